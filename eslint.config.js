@@ -1,0 +1,49 @@
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import globals from 'globals';
+
+// Device services are reached only through src/platform/: nothing else may
+// import Capacitor or touch localStorage, fetch or window.open directly.
+const platformOnly = {
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Device services live in src/platform/.' }] },
+  ],
+  'no-restricted-globals': [
+    'error',
+    { name: 'localStorage', message: 'Use the stores of src/platform/.' },
+    { name: 'sessionStorage', message: 'Use the stores of src/platform/.' },
+    { name: 'fetch', message: 'Use the HTTP service of src/platform/.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'open', message: 'Use the browser or dialer service of src/platform/.' },
+    { object: 'window', property: 'localStorage', message: 'Use the stores of src/platform/.' },
+    { object: 'window', property: 'fetch', message: 'Use the HTTP service of src/platform/.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'bench/results/'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: platformOnly },
+);

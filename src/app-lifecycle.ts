@@ -1,0 +1,103 @@
+import type { AppServices } from './app-services';
+import { SettingsKey } from './data/keys';
+import type { LifecycleEvent } from './platform/lifecycle';
+
+export const LOW_MEMORY_MESSAGE =
+  'Low memory alert!\n\nPlease close, and re-open this app. If you continue to receive this error please contact your administrator.';
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const NATIVE_LINES = {
+  android: {
+    launch: 'Android app launched.',
+    suspend: 'Android app suspended.',
+    resume: 'Android app resumed.',
+    exit: 'Android app is exiting.',
+    lowMemory: (component: string) => `Android low memory alert on Activity: ${component}.`,
+  },
+  ios: {
+    launch: 'iOS app launched',
+    suspend: 'iOS app suspended.',
+    resume: 'iOS app resumed.',
+    exit: 'iOS app is exiting.',
+    lowMemory: () => 'iOS low memory alert.',
+  },
+} as const;
+
+function orientationLine(orientation: string): string {
+  switch (orientation) {
+    case 'portrait':
+      return 'Orientation changed to portrait.';
+    case 'landscape':
+      return 'Orientation changed to landscape.';
+    case 'unknown':
+      return 'Orientation changed. The new orientation is unknown.';
+    default:
+      throw new Error('Error #2403\nThe device orientation was not recognized.');
+  }
+}
+
+/**
+ * Answers the platform's lifecycle events: the API location first at launch,
+ * a log line per event on Android and iOS, the low-memory dialog, the back
+ * action in the body frame, and a log line for every uncaught error.
+ */
+export function startLifecycle(app: AppServices): void {
+  const lines = app.platform === 'web' ? null : NATIVE_LINES[app.platform];
+  const write = (line: string | undefined) => {
+    if (lines && line) app.log.write(line);
+  };
+  const logUncaught = (error: unknown) => app.log.write(`Error #1234: ${errorText(error)}`);
+
+  const handle = (event: LifecycleEvent): void => {
+    switch (event.type) {
+      case 'launch':
+        app.settings.setString(SettingsKey.apiLocation, app.config.apiBaseUrl);
+        write(lines?.launch);
+        return;
+      case 'suspend':
+      case 'resume':
+      case 'exit':
+        write(lines?.[event.type]);
+        return;
+      case 'lowMemory':
+        write(lines?.lowMemory(event.component));
+        void app.dialogs.error('Error', LOW_MEMORY_MESSAGE);
+        return;
+      case 'orientation':
+        write(orientationLine(event.orientation));
+        return;
+      case 'uncaughtError':
+        logUncaught(event.error);
+        return;
+      case 'back':
+        goBack();
+        return;
+    }
+  };
+
+  const goBack = (): void => {
+    const frame = app.frames.find('frame-shared');
+    if (frame?.goBack()) return;
+    // From the first page of the body frame the back action ends the app.
+    if (app.platform === 'android') {
+      handle({ type: 'exit' });
+      app.lifecycle.exitApp();
+    }
+  };
+
+  app.frames.onCreated((frame) => {
+    if (frame.id !== 'frame-shared') return;
+    frame.onNavigated(() => app.lifecycle.setCanGoBack(frame.canGoBack()));
+  });
+
+  app.lifecycle.start((event) => {
+    try {
+      handle(event);
+    } catch (error) {
+      logUncaught(error);
+    }
+  });
+}

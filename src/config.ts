@@ -1,0 +1,27 @@
+/**
+ * Build settings. PORTAL_API_URL and PORTAL_WEB_HOST are origins without a
+ * trailing slash, read from the environment when the app is built. Left
+ * unset, both are the origin that served the app: the local portal stand-in
+ * serves the app, the API and the web-host assets from one origin.
+ */
+export interface AppConfig {
+  /** Origin of the portal REST API; every request appends a path beginning with "/api/". */
+  apiBaseUrl: string;
+  /** Origin of the portal web host: icons, images and the live-chat page. */
+  webHost: string;
+  /** Time after which a request that has not been answered fails as a transport error. */
+  requestTimeoutMs: number;
+}
+
+function originOrPage(value: string, pageOrigin: string): string {
+  return (value || pageOrigin).replace(/\/+$/, '');
+}
+
+export function loadConfig(pageOrigin: string): AppConfig {
+  const timeout = Number(__PORTAL_REQUEST_TIMEOUT_MS__);
+  return {
+    apiBaseUrl: originOrPage(__PORTAL_API_URL__, pageOrigin),
+    webHost: originOrPage(__PORTAL_WEB_HOST__, pageOrigin),
+    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
+  };
+}

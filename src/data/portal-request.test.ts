@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TransportError } from '../platform/http';
+import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { BusyState } from './busy-state';
+import { Portal } from './endpoints';
+import { buildPortalUrl, portalRequest } from './portal-request';
+
+let app: FakeApp;
+beforeEach(async () => {
+  app = await createFakeApp();
+});
+
+describe('building the URL', () => {
+  it.each([
+    ['a&b', 'a%26b'],
+    ['a+b', 'a%2Bb'],
+    ['#1', '%231'],
+    ['k=v', 'k%3Dv'],
+    ['why?', 'why%3F'],
+    ['two words', 'two%20words'],
+    ["it's (new)!*", 'it%27s%20%28new%29%21%2A'],
+    ['ünï', '%C3%BCn%C3%AF'],
+  ])('sends %j as one query value', (value, encoded) => {
+    const url = buildPortalUrl('https://api.x', Portal.accountSearch, { email: 'a@b.c', searchTerm: value });
+    expect(url).toBe(`https://api.x/api/Dashboard/AccountSearch?email=a%40b.c&searchTerm=${encoded}`);
+    expect(new URL(url).searchParams.get('searchTerm')).toBe(value);
+  });
+
+  it('keeps the endpoint order of parameters and omits "?" without parameters', () => {
+    expect(buildPortalUrl('https://api.x', Portal.getCustomerTransaction, { transactionNumber: '9', requestType: '2', email: 'e' })).toBe(
+      'https://api.x/api/Customer/GetCustomerTransaction?email=e&requestType=2&transactionNumber=9',
+    );
+    expect(buildPortalUrl('https://api.x', Portal.getNews)).toBe('https://api.x/api/Dashboard/GetNews');
+  });
+
+  it('reads the base URL from the stored API location, sends one JSON header and a body only where the endpoint takes one', async () => {
+    app.settings.setString('appAPILocation', 'https://other.example');
+    app.http.json({ ok: 1 }).json([]);
+    await portalRequest(app, { endpoint: Portal.login, body: { Email: 'x' }, errorNumber: 606 });
+    await portalRequest(app, { endpoint: Portal.getFaqList, errorNumber: 9952 });
+    const [login, faq] = app.http.requests;
+    expect(login).toMatchObject({ method: 'POST', url: 'https://other.example/api/Account/Login', body: '{"Email":"x"}' });
+    expect(login?.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(faq).toMatchObject({ method: 'GET', body: undefined, headers: { 'Content-Type': 'application/json' }, timeoutMs: 30000 });
+  });
+});
+
+const chain = (depth: number): unknown => {
+  let node: Record<string, unknown> = { exceptionMessage: `level ${depth}` };
+  for (let level = depth - 1; level >= 1; level--) node = { exceptionMessage: `level ${level}`, innerException: node };
+  return { message: 'An error has occurred.', innerException: node };
+};
+
+describe('server failures', () => {
+  const generic = (status: number) =>
+    `Error #3712:\n A server error was encountered during your last request.\nHTTP Code: ${status}\n`;
+
+  it.each([
+    ['500 with three nested exceptions', 500, JSON.stringify(chain(3)), 'Error #2775: level 3'],
+    ['500 with one exception', 500, JSON.stringify(chain(1)), 'Error #2775: level 1'],
+    ['500 without innerException', 500, JSON.stringify({ message: 'boom' }), generic(500)],
+    ['500 with a non-JSON body', 500, '<html>oops</html>', generic(500)],
+    [
+      '500 whose innermost exception has only a message',
+      500,
+      JSON.stringify({ innerException: { innerException: { message: 'disk full' } } }),
+      'Error #2775: disk full',
+    ],
+    ['500 whose innermost exception says nothing', 500, JSON.stringify({ innerException: {} }), 'Error #2775: No further details were given.'],
+    ['201', 201, '{"success":true}', generic(201)],
+    ['204', 204, '', generic(204)],
+    ['302', 302, '', generic(302)],
+    ['404 with an HTML page', 404, '<!doctype html><h1>Not found</h1>', generic(404)],
+  ])('%s shows the server error dialog', async (_name, status, bodyText, message) => {
+    const busy = new BusyState();
+    app.http.reply({ status, bodyText });
+    const result = await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy });
+    expect(result).toMatchObject({ ok: false, failure: 'server' });
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Server Error', message }]);
+    expect(busy.isBusy).toBe(false);
+  });
+
+  it('leaves reporting to the caller when it asks to', async () => {
+    app.http.reply({ status: 500, bodyText: JSON.stringify(chain(2)) });
+    const result = await portalRequest(app, { endpoint: Portal.sendContactRequest, errorNumber: 6640, serverFailure: 'caller' });
+    expect(result).toMatchObject({ ok: false, failure: 'server', response: { status: 500 } });
+    expect(app.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('transport failures and unreadable answers', () => {
+  it.each([
+    ['a refused connection', new TransportError('Failed to fetch')],
+    ['a time-out', new TransportError('The request timed out after 30 seconds.')],
+  ])('%s shows the numbered error and leaves the busy state', async (_name, error) => {
+    const busy = new BusyState();
+    app.http.hold = true;
+    app.http.reply(error);
+    const pending = portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy });
+    expect(busy.isBusy).toBe(true);
+    app.http.release();
+    expect(await pending).toEqual({ ok: false, failure: 'transport' });
+    expect(busy.isBusy).toBe(false);
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #606: ${error.message}` }]);
+  });
+
+  it('writes the error to the log instead when the call asks for it', async () => {
+    app.http.reply(new TransportError('offline'));
+    await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log' });
+    expect(app.dialogs.shown).toEqual([]);
+    expect(app.log.lines).toContain('Error #9718: offline');
+  });
+
+  it('reports a status-200 body that is not JSON and leaves the busy state', async () => {
+    const busy = new BusyState();
+    app.http.reply({ status: 200, bodyText: '<html>maintenance</html>' });
+    expect(await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy })).toEqual({ ok: false, failure: 'unreadable' });
+    expect(busy.isBusy).toBe(false);
+    expect(app.dialogs.last()).toEqual({
+      style: 'error',
+      title: 'Error',
+      message: 'Error #606: The server sent an answer that could not be read.',
+    });
+  });
+});

@@ -1,0 +1,82 @@
+import type { AppServices } from '../app-services';
+import { TransportError, type HttpResponse } from '../platform/http';
+import type { BusyState } from './busy-state';
+import type { Endpoint } from './endpoints';
+import { Helper } from './helper';
+import { SettingsKey } from './keys';
+
+/** Percent-encodes everything but the unreserved characters A-Z a-z 0-9 - . _ ~. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** The API base URL, the endpoint's path and its query values in the endpoint's order. */
+export function buildPortalUrl(baseUrl: string, endpoint: Endpoint, values: Readonly<Record<string, string>> = {}): string {
+  const query = endpoint.params.map((name) => `${name}=${encodeQueryValue(values[name] ?? '')}`).join('&');
+  return `${baseUrl}${endpoint.path}${query ? `?${query}` : ''}`;
+}
+
+export interface PortalCall {
+  endpoint: Endpoint;
+  /** Query values by parameter name. */
+  params?: Readonly<Record<string, string>>;
+  /** JSON body (member names begin with a capital letter). */
+  body?: Readonly<Record<string, unknown>>;
+  /** The call site's number in its error messages. */
+  errorNumber: number;
+  /** Entered while the request is in flight. */
+  busy?: BusyState;
+  /** How a transport failure is reported: a dialog (default) or a log line. */
+  transportFailure?: 'dialog' | 'log';
+  /** Who reports a status above 200: the shared server error dialog (default) or the caller. */
+  serverFailure?: 'report' | 'caller';
+}
+
+export type PortalResult =
+  | { ok: true; data: unknown }
+  /** Already reported to the user, unless the caller chose to report server failures itself. */
+  | { ok: false; failure: 'server'; response: HttpResponse }
+  | { ok: false; failure: 'transport' | 'unreadable' };
+
+/** "Error #<number>: <text>" in an error dialog titled "Error". */
+export function showNumberedError(app: AppServices, errorNumber: number, text: string): Promise<void> {
+  return app.dialogs.error('Error', `Error #${errorNumber}: ${text}`);
+}
+
+/**
+ * Sends one portal request the way every screen does: URL from the stored API
+ * location with encoded values, the one JSON header, busy state in and out,
+ * the status test, and every failure reported once.
+ */
+export async function portalRequest(app: AppServices, call: PortalCall): Promise<PortalResult> {
+  const baseUrl = app.settings.getString(SettingsKey.apiLocation) ?? app.config.apiBaseUrl;
+  const url = buildPortalUrl(baseUrl, call.endpoint, call.params);
+  call.busy?.enter();
+  let response: HttpResponse;
+  try {
+    response = await app.http.send({
+      method: call.endpoint.method,
+      url,
+      headers: { 'Content-Type': 'application/json' },
+      body: call.endpoint.body ? JSON.stringify(call.body ?? {}) : undefined,
+      timeoutMs: app.config.requestTimeoutMs,
+    });
+  } catch (error) {
+    call.busy?.leave();
+    const text = error instanceof TransportError || error instanceof Error ? error.message : String(error);
+    if (call.transportFailure === 'log') app.log.write(`Error #${call.errorNumber}: ${text}`);
+    else void showNumberedError(app, call.errorNumber, text);
+    return { ok: false, failure: 'transport' };
+  }
+  call.busy?.leave();
+  if (response.status > 200) {
+    if (call.serverFailure !== 'caller') new Helper(app.dialogs).HandleServerError(response);
+    return { ok: false, failure: 'server', response };
+  }
+  try {
+    return { ok: true, data: JSON.parse(response.bodyText) as unknown };
+  } catch {
+    void showNumberedError(app, call.errorNumber, 'The server sent an answer that could not be read.');
+    return { ok: false, failure: 'unreadable' };
+  }
+}

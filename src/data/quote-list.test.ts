@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBackend } from '../platform/key-value';
+import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { LocalKey } from './keys';
+import { formatDeliveryDate, QuoteList, SAVE_FAILED_MESSAGE, type NewQuoteLine } from './quote-list';
+
+const picture = `data:image/png;base64,${'iVBORw0KGgo'.padEnd(40_000, 'A')}`;
+const product = (code: string, overrides: Partial<NewQuoteLine> = {}): NewQuoteLine => ({
+  productCode: code,
+  picture,
+  manufacturer: 'Fluke',
+  model: '87V',
+  quantity: 1,
+  ...overrides,
+});
+
+let app: FakeApp;
+let list: QuoteList;
+beforeEach(async () => {
+  app = await createFakeApp();
+  list = new QuoteList(app);
+});
+
+describe('adding lines', () => {
+  it('builds the line with the product key twice, the date of the day and every wish off', async () => {
+    await list.add(product('P-100', { quantity: 3 }), new Date(2025, 0, 9));
+    const [line] = list.lines();
+    expect(line).toMatchObject({
+      id: 1,
+      productCode: 'P-100',
+      productName: 'P-100',
+      manufacturer: 'Fluke',
+      model: '87V',
+      quantity: 3,
+      deliveryDate: '01/09/2025',
+      deliveryLocation: '',
+      notes: '',
+      isRent: false,
+      isBuyNew: false,
+      isBuyUsed: false,
+      isCalibrate: false,
+    });
+    expect(Object.keys(line ?? {})).toHaveLength(14);
+    expect(app.shell.cartFull).toBe(true);
+  });
+
+  it('numbers a new line one above the largest id, after removals too', async () => {
+    for (const code of ['A', 'B', 'C']) await list.add(product(code));
+    const remaining = await list.remove(list.lines(), 2);
+    expect(remaining?.map((l) => l.id)).toEqual([1, 3]);
+    await list.add(product('D'));
+    expect(list.lines().map((l) => [l.id, l.productCode])).toEqual([
+      [1, 'A'],
+      [3, 'C'],
+      [4, 'D'],
+    ]);
+    await list.remove(list.lines(), 4);
+    expect(list.lines().map((l) => l.id)).toEqual([1, 3]);
+  });
+
+  it('keeps the same product twice as two lines', async () => {
+    await list.add(product('A', { quantity: 2 }));
+    await list.add(product('A', { quantity: 5 }));
+    expect(list.lines().map((l) => [l.id, l.quantity])).toEqual([
+      [1, 2],
+      [2, 5],
+    ]);
+  });
+
+  it.each([
+    [new Date(2025, 2, 5), '03/05/2025'],
+    [new Date(2025, 11, 31, 23, 59), '12/31/2025'],
+    [new Date(999, 0, 1), '01/01/999'],
+  ])('writes %s as %s', (date, text) => {
+    expect(formatDeliveryDate(date)).toBe(text);
+  });
+});
+
+describe('pictures', () => {
+  it('stores a picture once and keeps only its reference in the list', async () => {
+    await list.add(product('A'));
+    await list.add(product('A'));
+    const lines = list.lines();
+    expect(app.pictures.writes).toBe(1);
+    expect(lines[0]?.productImage).toMatch(/^picture:[0-9a-f]{64}$/);
+    expect(lines[1]?.productImage).toBe(lines[0]?.productImage);
+    expect(JSON.stringify(lines).length).toBeLessThan(1000);
+    expect(await list.pictureOf(lines[0]!)).toBe(picture);
+  });
+
+  it('keeps the placeholder address for a product without picture', async () => {
+    await list.add(product('A', { picture: 'https://web.test.example/mobile/assets/images/dummy.png' }));
+    const [line] = list.lines();
+    expect(line?.productImage).toBe('https://web.test.example/mobile/assets/images/dummy.png');
+    expect(await list.pictureOf(line!)).toBe(line?.productImage);
+  });
+
+  it('a quantity change does not write the picture again', async () => {
+    await list.add(product('A'));
+    const lines = list.lines();
+    lines[0]!.quantity = 7;
+    await list.save(lines);
+    expect(app.pictures.writes).toBe(1);
+    expect(list.lines()[0]?.quantity).toBe(7);
+  });
+});
+
+describe('stored states and the cart image', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['an empty list', [], false],
+    ['not a list', { id: 1 }, false],
+    ['a text', 'lines', false],
+    ['one line', [{ id: 1, productCode: 'A' }], true],
+  ])('%s gives the %s cart', async (_name, stored, full) => {
+    if (stored !== undefined) await app.local.setObject(LocalKey.quoteList, stored);
+    list._updateCartIcon();
+    expect(app.shell.cartFull).toBe(full);
+    expect(list.hasLines()).toBe(full);
+  });
+
+  it('removing the last line leaves an empty list; clearing removes the key', async () => {
+    await list.add(product('A'));
+    await list.remove(list.lines(), 1);
+    expect(app.local.getItem(LocalKey.quoteList)).toEqual([]);
+    expect(app.shell.cartFull).toBe(false);
+    await list.add(product('B'));
+    await list.clear();
+    expect(app.local.getItem(LocalKey.quoteList)).toBeUndefined();
+    expect(app.shell.cartFull).toBe(false);
+    await settle();
+    expect(app.pictures.pictures.size).toBe(0);
+  });
+
+  it('survives a restart: the stored lines and their pictures come back', async () => {
+    await list.add(product('A'));
+    const restarted = await createFakeApp({ localBackend: app.localBackend });
+    restarted.pictures = app.pictures;
+    const again = new QuoteList(restarted);
+    again._updateCartIcon();
+    expect(restarted.shell.cartFull).toBe(true);
+    expect(await again.pictureOf(again.lines()[0]!)).toBe(picture);
+  });
+});
+
+describe('a failed write', () => {
+  it('tells the customer and keeps the last good list', async () => {
+    await list.add(product('A'));
+    app.localBackend.failWith = new Error('QuotaExceededError');
+    expect(await list.add(product('B'))).toBe(false);
+    expect(app.dialogs.last()).toEqual({ style: 'error', title: 'Error', message: SAVE_FAILED_MESSAGE });
+    expect(list.lines().map((l) => l.productCode)).toEqual(['A']);
+    expect(JSON.parse(app.localBackend.entries.get(LocalKey.quoteList) ?? 'null')).toHaveLength(1);
+  });
+
+  it('from an empty store leaves no list and the empty cart', async () => {
+    const backend = new MemoryBackend();
+    backend.failWith = new Error('disk full');
+    const failing = await createFakeApp({ localBackend: backend });
+    expect(await new QuoteList(failing).add(product('A'))).toBe(false);
+    expect(failing.local.getItem(LocalKey.quoteList)).toBeUndefined();
+    expect(failing.shell.cartFull).toBe(false);
+  });
+
+  it('of the picture adds nothing and says so', async () => {
+    app.pictures.failWith = new Error('disk full');
+    expect(await list.add(product('A'))).toBe(false);
+    expect(list.lines()).toEqual([]);
+    expect(app.dialogs.last()?.message).toBe(SAVE_FAILED_MESSAGE);
+  });
+});

@@ -1,0 +1,154 @@
+import type { AppServices } from '../app-services';
+import { isPictureReference } from '../platform/picture-store';
+import { LocalKey } from './keys';
+
+/** One line of the quote list, stored with exactly these members. */
+export interface quoteItem {
+  id: number;
+  productCode: string;
+  productName: string;
+  /** A picture reference of the picture store, or the address of the placeholder picture. */
+  productImage: string;
+  manufacturer: string;
+  model: string;
+  quantity: number;
+  deliveryDate: string;
+  deliveryLocation: string;
+  notes: string;
+  isRent: boolean;
+  isBuyNew: boolean;
+  isBuyUsed: boolean;
+  isCalibrate: boolean;
+}
+
+/** What the product page hands over when a product is added. */
+export interface NewQuoteLine {
+  productCode: string;
+  /** The picture as shown: a data: address, or the placeholder's address. */
+  picture: string;
+  manufacturer: string;
+  model: string;
+  quantity: number;
+}
+
+export const PLACEHOLDER_PICTURE_PATH = '/mobile/assets/images/dummy.png';
+
+/** Month/day/year with two-digit month and day, in local time: 5 March 2025 gives "03/05/2025". */
+export function formatDeliveryDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
+}
+
+/** The id a new line gets: one more than the largest, 1 for an empty list. */
+export function nextLineId(lines: readonly quoteItem[]): number {
+  return lines.reduce((max, line) => Math.max(max, line.id), 0) + 1;
+}
+
+function isLine(value: unknown): value is quoteItem {
+  return typeof value === 'object' && value !== null && typeof (value as quoteItem).id === 'number';
+}
+
+export const SAVE_FAILED_MESSAGE = 'Your change to the quote list could not be saved on this device. The list keeps its last saved state.';
+
+/**
+ * The customer's quote list under "quote-list" in the local object store,
+ * always read and written whole, and the header's cart image rule.
+ */
+export class QuoteList {
+  constructor(private readonly app: AppServices) {}
+
+  /** The stored lines; absent, empty and anything that is not a list give []. */
+  lines(): quoteItem[] {
+    const stored = this.app.local.getItem(LocalKey.quoteList);
+    return Array.isArray(stored) ? stored.filter(isLine) : [];
+  }
+
+  /** Whether the store holds a list with at least one line. */
+  hasLines(): boolean {
+    const stored = this.app.local.getItem(LocalKey.quoteList);
+    return Array.isArray(stored) && stored.length > 0;
+  }
+
+  /** The cart image rule: the full cart for a list of one or more lines, else the empty cart. */
+  _updateCartIcon(): void {
+    this.app.shell.cartFull = this.hasLines();
+  }
+
+  placeholderPicture(): string {
+    return `${this.app.config.webHost}${PLACEHOLDER_PICTURE_PATH}`;
+  }
+
+  /** Appends a new line; false (after telling the customer) when it could not be saved. */
+  async add(product: NewQuoteLine, today: Date = new Date()): Promise<boolean> {
+    let productImage = this.placeholderPicture();
+    if (product.picture.startsWith('data:')) {
+      try {
+        productImage = await this.app.pictures.put(product.picture);
+      } catch {
+        return this.reportFailure();
+      }
+    }
+    // Read after the picture is stored so that two quick adds both land.
+    const lines = this.lines();
+    lines.push({
+      id: nextLineId(lines),
+      productCode: product.productCode,
+      productName: product.productCode,
+      productImage,
+      manufacturer: product.manufacturer,
+      model: product.model,
+      quantity: product.quantity,
+      deliveryDate: formatDeliveryDate(today),
+      deliveryLocation: '',
+      notes: '',
+      isRent: false,
+      isBuyNew: false,
+      isBuyUsed: false,
+      isCalibrate: false,
+    });
+    return this.save(lines);
+  }
+
+  /** Writes the whole list as shown (after a quantity change or edits). */
+  async save(lines: readonly quoteItem[]): Promise<boolean> {
+    const pending = this.app.local.setObject(LocalKey.quoteList, lines);
+    this._updateCartIcon();
+    const saved = await pending;
+    if (!saved) return this.reportFailure();
+    return true;
+  }
+
+  /** Takes out the line with this id and writes the rest; the remaining lines, or null when not saved. */
+  async remove(lines: readonly quoteItem[], id: number): Promise<quoteItem[] | null> {
+    const remaining = lines.filter((line) => line.id !== id);
+    if (!(await this.save(remaining))) return null;
+    void this.prunePictures(remaining);
+    return remaining;
+  }
+
+  /** Removes the list after it was sent. */
+  async clear(): Promise<boolean> {
+    const pending = this.app.local.removeItem(LocalKey.quoteList);
+    this._updateCartIcon();
+    if (!(await pending)) return this.reportFailure();
+    void this.prunePictures([]);
+    return true;
+  }
+
+  /** The picture of a line as an address an image can show. */
+  async pictureOf(line: quoteItem): Promise<string> {
+    if (!isPictureReference(line.productImage)) return line.productImage || this.placeholderPicture();
+    return (await this.app.pictures.get(line.productImage).catch(() => undefined)) ?? this.placeholderPicture();
+  }
+
+  private async prunePictures(lines: readonly quoteItem[]): Promise<void> {
+    const keep = new Set(lines.map((line) => line.productImage).filter(isPictureReference));
+    await this.app.pictures.retainOnly(keep).catch((error: unknown) => this.app.log.write(`Could not tidy pictures: ${String(error)}`));
+  }
+
+  private async reportFailure(): Promise<false> {
+    this._updateCartIcon();
+    await this.app.dialogs.error('Error', SAVE_FAILED_MESSAGE);
+    return false;
+  }
+}

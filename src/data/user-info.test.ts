@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { USER_INFO_FIELDS, UserInfo } from './user-info';
+
+describe('UserInfo', () => {
+  it.each([[null], [undefined], ['text'], [[]]])('from %j leaves every field empty', (json) => {
+    const info = new UserInfo(json);
+    expect(USER_INFO_FIELDS.map((field) => info[field])).toEqual(USER_INFO_FIELDS.map(() => ''));
+  });
+
+  it('fills the fields the object has, by exact member name, and leaves the rest empty', () => {
+    const info = new UserInfo({
+      firstname: 'Dana',
+      ssaaddress1: 'Dock 4',
+      ssaaddress2: 'Gate B',
+      psacity: 'Springfield, IL',
+      workphone: null,
+      FirstName: 'wrong case',
+      bazip: 62701,
+    });
+    expect(info).toMatchObject({ firstname: 'Dana', ssaaddress1: 'Dock 4', ssaaddress2: 'Gate B', psacity: 'Springfield, IL', bazip: '62701' });
+    expect(info.workphone).toBe('');
+    expect(info.lastname).toBe('');
+  });
+});

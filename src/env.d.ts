@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+declare const __PORTAL_API_URL__: string;
+declare const __PORTAL_WEB_HOST__: string;
+declare const __PORTAL_REQUEST_TIMEOUT_MS__: string;
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,140 @@
+import type { AppServices } from '../app-services';
+import { BusyState } from '../data/busy-state';
+import { Portal } from '../data/endpoints';
+import { CredentialKey, SettingsKey } from '../data/keys';
+import { portalRequest } from '../data/portal-request';
+
+export const MAX_CREDENTIAL_LENGTH = 200;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of the login answer as text; undefined when missing or null. */
+function textMember(answer: Record<string, unknown>, name: string): string | undefined {
+  const value = answer[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Signs the customer in, remembers the credentials on request, and sends password resets. */
+export class LoginViewModel {
+  isRememberMe: boolean;
+  sEmail: string;
+  sPwd: string;
+  readonly busy = new BusyState();
+
+  constructor(
+    private readonly app: AppServices,
+    remembered: { isRememberMe: boolean; email: string; password: string },
+  ) {
+    this.isRememberMe = remembered.isRememberMe;
+    this.sEmail = remembered.email;
+    this.sPwd = remembered.password;
+  }
+
+  /** A view model pre-filled with what "Remember me" kept. */
+  static async create(app: AppServices): Promise<LoginViewModel> {
+    const isRememberMe = app.settings.getBoolean(SettingsKey.isRememberMe) ?? false;
+    const email = app.settings.getString(SettingsKey.rememberMeEmail);
+    const password = await app.credentials.get(CredentialKey.rememberMePassword).catch((error: unknown) => {
+      app.log.write(`Could not read the remembered password: ${String(error)}`);
+      return undefined;
+    });
+    return new LoginViewModel(app, {
+      isRememberMe,
+      email: isRememberMe && email ? email : '',
+      password: isRememberMe && password ? password : '',
+    });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
+
+  private _hideKeyboard(): void {
+    this.app.keyboard.hide();
+  }
+
+  async onBtnLoginTap(): Promise<void> {
+    if (this.isBusy) return;
+    this._hideKeyboard();
+    const email = this.sEmail.trim();
+    const password = this.sPwd.trim();
+    const rememberMe = this.isRememberMe;
+    if (!email) return this.app.dialogs.notice('', 'Please enter a valid email.');
+    if (!password) return this.app.dialogs.notice('', 'Please enter your password.');
+
+    const result = await portalRequest(this.app, {
+      endpoint: Portal.login,
+      body: { Email: email, Password: password, RememberMe: false },
+      errorNumber: 606,
+      busy: this.busy,
+    });
+    if (!result.ok) return;
+    const answer = result.data;
+    if (!isObject(answer) || answer.success !== true) {
+      return this.app.dialogs.error('Error', 'Invalid username or password');
+    }
+    this.storeCustomer(answer, email);
+    this.rememberCredentials(rememberMe, email, password);
+    this.app.frames.get('frame-shared').navigate('main-menu/main-menu');
+  }
+
+  private storeCustomer(answer: Record<string, unknown>, email: string): void {
+    const { settings } = this.app;
+    const fullName = textMember(answer, 'fullName') ?? '';
+    const companyName = textMember(answer, 'companyName') ?? '';
+    settings.setString(SettingsKey.userCompany, companyName);
+    settings.setString(SettingsKey.userEmail, email);
+    settings.setString(SettingsKey.userId, textMember(answer, 'userID') ?? '');
+    settings.setString(SettingsKey.userName, fullName);
+    // Without a customer key the dashboard gate treats the account as not yet linked.
+    const customerKey = textMember(answer, 'customerKey');
+    if (customerKey === undefined) settings.remove(SettingsKey.userCustKey);
+    else settings.setString(SettingsKey.userCustKey, customerKey);
+    this.app.shell.topBarTitle = `${fullName} - ${companyName}`;
+  }
+
+  private rememberCredentials(rememberMe: boolean, email: string, password: string): void {
+    const { settings, credentials, log } = this.app;
+    const reportFailure = (error: unknown) => log.write(`Could not update the remembered password: ${String(error)}`);
+    settings.setBoolean(SettingsKey.isRememberMe, rememberMe);
+    if (rememberMe) {
+      settings.setString(SettingsKey.rememberMeEmail, email);
+      credentials.set(CredentialKey.rememberMePassword, password).catch(reportFailure);
+    } else {
+      settings.remove(SettingsKey.rememberMeEmail);
+      credentials.remove(CredentialKey.rememberMePassword).catch(reportFailure);
+    }
+  }
+
+  async onForgotPasswordTap(): Promise<void> {
+    if (this.isBusy) return;
+    this._hideKeyboard();
+    const email = this.sEmail.trim();
+    if (!email) return this.app.dialogs.notice('', 'Please enter a valid email.');
+    const result = await portalRequest(this.app, {
+      endpoint: Portal.forgotPassword,
+      body: { Email: email },
+      errorNumber: 8830,
+      busy: this.busy,
+    });
+    if (!result.ok) return;
+    if (isObject(result.data) && result.data.success === true) {
+      return this.app.dialogs.success(
+        '',
+        'Your password was successfully reset. Please check your email for the new temporary password.',
+      );
+    }
+    return this.app.dialogs.error(
+      'Error',
+      "We're sorry, but we could not locate that email address. Please contact us by phone if you continue to have issues",
+    );
+  }
+
+  onBtnRegisterTap(): void {
+    this.app.frames.get('frame-shared').navigate('register/register');
+  }
+}

@@ -1,0 +1,68 @@
+import type { AppServices } from '../app-services';
+import { LocalKey, SettingsKey } from '../data/keys';
+
+/** The home screen's tiles: each shows the bars and opens a screen; the dashboard needs a linked account. */
+export class MainMenuViewModel {
+  constructor(private readonly app: AppServices) {}
+
+  private get frameShared() {
+    return this.app.frames.get('frame-shared');
+  }
+
+  private open(moduleName: string): void {
+    this.app.shell.showBars(true);
+    this.frameShared.navigate(moduleName);
+  }
+
+  /** Coming back with the bars still shown: hide them and lay the menu out again on the full height. */
+  onNavigatingTo(): void {
+    if (!this.app.shell.barsVisible) return;
+    this.app.shell.showBars(false);
+    this.frameShared.navigate('main-menu/main-menu', { animated: false });
+  }
+
+  onDashboardTap(): void {
+    const custKey = this.app.settings.getString(SettingsKey.userCustKey);
+    if (custKey === undefined || custKey === 'PENDING') {
+      void this.app.dialogs.notice('', 'Your account has not been authorized for Dashboard access yet.');
+      return;
+    }
+    this.open('dashboard/dashboard');
+  }
+
+  onPlaceOrderTap(): void {
+    this.open('place-order/place-order');
+  }
+
+  onCallUsTap(): void {
+    void this.app.local.setItem(LocalKey.contactSection, 'email');
+    this.open('contact/contact');
+  }
+
+  onCatalogTap(): void {
+    this.open('catalog/catalog');
+  }
+
+  onLocationTap(): void {
+    void this.app.local.setItem(LocalKey.contactSection, 'location');
+    this.open('contact/contact');
+  }
+
+  onNewsTap(): void {
+    this.open('news/news');
+  }
+
+  onBarcodeTap(): void {
+    this.app.settings.setBoolean(SettingsKey.doBarcodeScan, true);
+    this.open('search-results/search-results');
+  }
+
+  onSearchTap(): void {
+    this.open('search-results/search-results');
+  }
+
+  onLogoutTap(): void {
+    this.app.shell.showBars(false);
+    this.frameShared.navigate('login/login', { clearHistory: true });
+  }
+}

@@ -1,0 +1,36 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, reactive } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/400-italic.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/lato/700-italic.css';
+import './app.css';
+
+import AppRoot from './app-root.vue';
+import { APP_SERVICES } from './app-context';
+import { errorText, startLifecycle } from './app-lifecycle';
+import type { AppServices } from './app-services';
+import { loadConfig } from './config';
+import { resolvePage } from './pages';
+import { createPlatform } from './platform';
+import { FRAME_HOST_CONTEXT } from './platform/frame-host-context';
+import { ShellState } from './shell/shell-state';
+
+async function start(): Promise<void> {
+  const platform = await createPlatform();
+  const app: AppServices = { ...platform, config: loadConfig(window.location.origin), shell: reactive(new ShellState()) };
+  startLifecycle(app);
+  const vue = createApp(AppRoot);
+  vue.config.errorHandler = (error) => app.log.write(`Error #1234: ${errorText(error)}`);
+  vue.use(IonicVue, { mode: 'md' });
+  vue.provide(APP_SERVICES, app);
+  vue.provide(FRAME_HOST_CONTEXT, { registry: app.frames, resolve: resolvePage });
+  vue.mount('#app');
+}
+
+start().catch((error: unknown) => console.log(`Error #1234: ${errorText(error)}`));

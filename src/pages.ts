@@ -1,0 +1,44 @@
+import { defineAsyncComponent, h, type Component } from 'vue';
+import PlaceholderPage from './placeholder/PlaceholderPage.vue';
+
+/**
+ * The page registry: module name -> page component, each loaded on first use.
+ * Screens still to be built show a plain page with their title.
+ */
+const pages: Record<string, () => Promise<Component>> = {
+  'chat-layout/chat-layout': () => import('./chat-layout/ChatLayoutPage.vue').then((m) => m.default),
+  'shared-layout/shared-layout': () => import('./shared-layout/SharedLayoutPage.vue').then((m) => m.default),
+  'login/login': () => import('./login/LoginPage.vue').then((m) => m.default),
+  'main-menu/main-menu': () => import('./main-menu/MainMenuPage.vue').then((m) => m.default),
+};
+
+const titles: Record<string, string> = {
+  'register/register': 'Register',
+  'user-profile/user-profile': 'My Profile',
+  'catalog/catalog': 'Catalog',
+  'search-results/search-results': 'Search',
+  'product-detail/product-detail': 'Product Detail',
+  'news/news': 'Tarvik News',
+  'place-order/place-order': 'Place Order',
+  'dashboard/dashboard': 'My Dashboard',
+  'invoice/invoice': 'Invoices',
+  'invoice-detail/invoice-detail': 'Transaction Detail',
+  'rentalTrans/rentalTrans': 'Rentals',
+  'quoteTrans/quoteTrans': 'Quotes',
+  'pdf-viewer/pdf-viewer': 'Document',
+  'contact/contact': 'Contact Us',
+};
+
+const resolved = new Map<string, Component>();
+
+export function resolvePage(moduleName: string): Component {
+  let component = resolved.get(moduleName);
+  if (component) return component;
+  const load = pages[moduleName];
+  const title = titles[moduleName] ?? moduleName;
+  component = load
+    ? defineAsyncComponent(load)
+    : { name: 'Placeholder', render: () => h(PlaceholderPage, { title, moduleName }) };
+  resolved.set(moduleName, component);
+  return component;
+}

@@ -1,0 +1,201 @@
+import type { CredentialStore } from './credential-store';
+import type { DialogStyle, Dialogs } from './dialogs';
+import { FrameRegistry } from './frames';
+import { TransportError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { MemoryBackend, WriteThroughMap } from './key-value';
+import type { Lifecycle, LifecycleHandler } from './lifecycle';
+import { PersistentLocalObjectStore } from './local-object-store';
+import type { Keyboard } from './keyboard';
+import type { Log } from './log';
+import type { PhoneDialer } from './phone-dialer';
+import { MemoryPictureStore } from './picture-store';
+import type { PlatformName } from './platform-name';
+import type { PlatformServices } from './services';
+import { PersistentSettingsStore } from './settings-store';
+import type { SystemBrowser } from './system-browser';
+import type { Timer } from './timer';
+
+/** Fakes of every platform service, for view-model and data tests in Node. */
+
+export interface ShownDialog {
+  style: DialogStyle;
+  title: string;
+  message: string;
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly shown: ShownDialog[] = [];
+  success = async (title: string, message: string) => void this.shown.push({ style: 'success', title, message });
+  error = async (title: string, message: string) => void this.shown.push({ style: 'error', title, message });
+  notice = async (title: string, message: string) => void this.shown.push({ style: 'notice', title, message });
+  last(): ShownDialog | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+}
+
+type Reply = HttpResponse | TransportError | ((request: HttpRequest) => HttpResponse | TransportError | Promise<HttpResponse>);
+
+/** Answers requests from a script; every request is recorded. Unscripted requests fail as transport errors. */
+export class FakeHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private readonly replies: Reply[] = [];
+  private pending: { resolve: (r: HttpResponse) => void; reject: (e: Error) => void }[] = [];
+  /** When true, requests wait until release() is called. */
+  hold = false;
+
+  /** Queues the answer of the next request: a response, a transport error, or a function of the request. */
+  reply(reply: Reply): this {
+    this.replies.push(reply);
+    return this;
+  }
+
+  json(body: unknown, status = 200): this {
+    return this.reply({ status, bodyText: JSON.stringify(body) });
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const reply = this.replies.shift();
+    const answer = async (): Promise<HttpResponse> => {
+      if (reply === undefined) throw new TransportError('No scripted reply');
+      const value = typeof reply === 'function' ? await reply(request) : reply;
+      if (value instanceof TransportError) throw value;
+      return value;
+    };
+    if (!this.hold) return answer();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      this.pending.push({ resolve, reject });
+    }).then(answer);
+  }
+
+  /** Lets every held request go on to its scripted answer. */
+  release(): void {
+    const pending = this.pending;
+    this.pending = [];
+    pending.forEach((p) => p.resolve({ status: 0, bodyText: '' }));
+  }
+
+  lastUrl(): URL {
+    const last = this.requests[this.requests.length - 1];
+    if (!last) throw new Error('No request was sent.');
+    return new URL(last.url);
+  }
+}
+
+export class FakeCredentialStore implements CredentialStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key);
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class FakeLog implements Log {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakeBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  async open(address: string) {
+    this.opened.push(address);
+  }
+}
+
+export class FakeDialer implements PhoneDialer {
+  readonly dialled: string[] = [];
+  async dial(phoneText: string) {
+    this.dialled.push(phoneText);
+  }
+}
+
+/** Timers run only when the test calls runAll(). */
+export class FakeTimer implements Timer {
+  private readonly waiting: { ms: number; callback: () => void }[] = [];
+  after(ms: number, callback: () => void): void {
+    this.waiting.push({ ms, callback });
+  }
+  get delays(): number[] {
+    return this.waiting.map((w) => w.ms);
+  }
+  runAll(): void {
+    this.waiting.splice(0).forEach((w) => w.callback());
+  }
+}
+
+export class FakeKeyboard implements Keyboard {
+  hidden = 0;
+  hide(): void {
+    this.hidden += 1;
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  handler: LifecycleHandler | null = null;
+  exited = false;
+  canGoBack = false;
+  start(handler: LifecycleHandler): void {
+    this.handler = handler;
+    handler({ type: 'launch' });
+  }
+  exitApp(): void {
+    this.exited = true;
+  }
+  setCanGoBack(canGoBack: boolean): void {
+    this.canGoBack = canGoBack;
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  settingsBackend: MemoryBackend;
+  localBackend: MemoryBackend;
+  credentials: FakeCredentialStore;
+  pictures: MemoryPictureStore;
+  http: FakeHttp;
+  dialogs: FakeDialogs;
+  browser: FakeBrowser;
+  dialer: FakeDialer;
+  log: FakeLog;
+  lifecycle: FakeLifecycle;
+  timer: FakeTimer;
+  keyboard: FakeKeyboard;
+}
+
+/** A fake platform whose stores start from the given backends (for "restart" tests). */
+export async function createFakePlatform(
+  options: { platform?: PlatformName; settingsBackend?: MemoryBackend; localBackend?: MemoryBackend } = {},
+): Promise<FakePlatform> {
+  const log = new FakeLog();
+  const settingsBackend = options.settingsBackend ?? new MemoryBackend();
+  const localBackend = options.localBackend ?? new MemoryBackend();
+  const onFailure = (key: string) => log.write(`Could not save "${key}"`);
+  const [settingsMap, localMap] = await Promise.all([
+    WriteThroughMap.open(settingsBackend, onFailure),
+    WriteThroughMap.open(localBackend, onFailure),
+  ]);
+  return {
+    platform: options.platform ?? 'web',
+    settingsBackend,
+    localBackend,
+    settings: new PersistentSettingsStore(settingsMap),
+    local: new PersistentLocalObjectStore(localMap),
+    credentials: new FakeCredentialStore(),
+    pictures: new MemoryPictureStore(),
+    http: new FakeHttp(),
+    dialogs: new FakeDialogs(),
+    browser: new FakeBrowser(),
+    dialer: new FakeDialer(),
+    log,
+    lifecycle: new FakeLifecycle(),
+    timer: new FakeTimer(),
+    keyboard: new FakeKeyboard(),
+    frames: new FrameRegistry(),
+  };
+}

@@ -1,0 +1,127 @@
+import { nextTick, shallowReactive } from 'vue';
+
+export interface NavigateOptions {
+  /** Slide the new page in (default true). */
+  animated?: boolean;
+  /** Drop every page below the new one, so going back cannot return to them. */
+  clearHistory?: boolean;
+}
+
+/** A stack of pages; view models navigate through this interface only. */
+export interface Frame {
+  readonly id: string;
+  /** Shows a new instance of the page named by its module name ("login/login"). */
+  navigate(moduleName: string, options?: NavigateOptions): void;
+  /** Shows the page below the current one again; false when there is none. */
+  goBack(): boolean;
+  canGoBack(): boolean;
+  /** Module name of the page on top. */
+  currentModule(): string | undefined;
+  /** Module names from the bottom of the stack to the top. */
+  history(): string[];
+}
+
+type PageListener = () => void;
+
+/** One page instance on a frame's stack, with the listeners its page registered. */
+export class FrameEntry {
+  readonly navigatingTo = new Set<PageListener>();
+  readonly loaded = new Set<PageListener>();
+
+  constructor(
+    readonly key: number,
+    readonly moduleName: string,
+    readonly animated: boolean,
+  ) {}
+
+  emit(listeners: Set<PageListener>): void {
+    for (const listener of [...listeners]) listener();
+  }
+}
+
+let nextKey = 1;
+
+export class FrameStack implements Frame {
+  /** Reactive so that the frame's host re-renders on every change. */
+  readonly entries: FrameEntry[] = shallowReactive([]);
+  private readonly navigatedListeners = new Set<(frame: FrameStack) => void>();
+
+  constructor(
+    readonly id: string,
+    firstModule: string,
+  ) {
+    this.entries.push(new FrameEntry(nextKey++, firstModule, false));
+  }
+
+  navigate(moduleName: string, options: NavigateOptions = {}): void {
+    const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true);
+    if (options.clearHistory) this.entries.splice(0, this.entries.length, entry);
+    else this.entries.push(entry);
+    this.navigatedListeners.forEach((listener) => listener(this));
+  }
+
+  goBack(): boolean {
+    if (this.entries.length < 2) return false;
+    this.entries.pop();
+    const top = this.entries[this.entries.length - 1];
+    if (top) {
+      // The page below was kept alive; it is shown again with both page events.
+      top.emit(top.navigatingTo);
+      void nextTick(() => top.emit(top.loaded));
+    }
+    this.navigatedListeners.forEach((listener) => listener(this));
+    return true;
+  }
+
+  canGoBack(): boolean {
+    return this.entries.length > 1;
+  }
+
+  currentModule(): string | undefined {
+    return this.entries[this.entries.length - 1]?.moduleName;
+  }
+
+  history(): string[] {
+    return this.entries.map((entry) => entry.moduleName);
+  }
+
+  top(): FrameEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Called after every navigation and every step back. */
+  onNavigated(listener: (frame: FrameStack) => void): void {
+    this.navigatedListeners.add(listener);
+  }
+}
+
+/** The app's frames, by id. Each frame is created once, by the page that hosts it. */
+export class FrameRegistry {
+  private readonly frames = new Map<string, FrameStack>();
+  private readonly createdListeners = new Set<(frame: FrameStack) => void>();
+
+  /** The frame with this id, created with its first page on the first call. */
+  ensure(id: string, firstModule: string): FrameStack {
+    let frame = this.frames.get(id);
+    if (!frame) {
+      frame = new FrameStack(id, firstModule);
+      this.frames.set(id, frame);
+      this.createdListeners.forEach((listener) => listener(frame as FrameStack));
+    }
+    return frame;
+  }
+
+  get(id: string): Frame {
+    const frame = this.frames.get(id);
+    if (!frame) throw new Error(`Frame ${id} does not exist.`);
+    return frame;
+  }
+
+  find(id: string): FrameStack | undefined {
+    return this.frames.get(id);
+  }
+
+  onCreated(listener: (frame: FrameStack) => void): void {
+    this.createdListeners.add(listener);
+  }
+}

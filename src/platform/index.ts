@@ -1,0 +1,48 @@
+import { NativeCredentialStore, NoCredentialStore } from './credential-store';
+import { IonicDialogs } from './dialogs';
+import { FrameRegistry } from './frames';
+import { FetchHttpClient } from './http';
+import { FocusKeyboard } from './keyboard';
+import { WriteThroughMap } from './key-value';
+import { PlatformLifecycle } from './lifecycle';
+import { PersistentLocalObjectStore } from './local-object-store';
+import { ConsoleLog } from './log';
+import { TelLinkDialer } from './phone-dialer';
+import { FilePictureStore, IndexedDbPictureStore } from './picture-store';
+import { detectPlatform } from './platform-name';
+import { PreferencesBackend } from './preferences-backend';
+import type { PlatformServices } from './services';
+import { PersistentSettingsStore } from './settings-store';
+import { NativeSystemBrowser, WebSystemBrowser } from './system-browser';
+import { WindowTimer } from './timer';
+
+export type { PlatformServices } from './services';
+
+/** The real services of this device; the key-value stores are loaded before this resolves. */
+export async function createPlatform(): Promise<PlatformServices> {
+  const platform = detectPlatform();
+  const native = platform !== 'web';
+  const log = new ConsoleLog();
+  const reportWriteFailure = (key: string, error: unknown) =>
+    log.write(`Could not save "${key}": ${error instanceof Error ? error.message : String(error)}`);
+  const [settingsMap, localMap] = await Promise.all([
+    WriteThroughMap.open(new PreferencesBackend('settings.'), reportWriteFailure),
+    WriteThroughMap.open(new PreferencesBackend('local.'), reportWriteFailure),
+  ]);
+  return {
+    platform,
+    settings: new PersistentSettingsStore(settingsMap),
+    local: new PersistentLocalObjectStore(localMap),
+    credentials: native ? new NativeCredentialStore() : new NoCredentialStore(),
+    pictures: native ? new FilePictureStore() : new IndexedDbPictureStore(),
+    http: new FetchHttpClient(),
+    dialogs: new IonicDialogs(),
+    browser: native ? new NativeSystemBrowser(log) : new WebSystemBrowser(log),
+    dialer: new TelLinkDialer(log),
+    log,
+    lifecycle: new PlatformLifecycle(platform),
+    timer: new WindowTimer(),
+    keyboard: new FocusKeyboard(),
+    frames: new FrameRegistry(),
+  };
+}

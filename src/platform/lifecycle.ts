@@ -1,0 +1,84 @@
+import { App } from '@capacitor/app';
+import type { PlatformName } from './platform-name';
+
+export type LifecycleEvent =
+  | { type: 'launch' }
+  | { type: 'suspend' }
+  | { type: 'resume' }
+  | { type: 'exit' }
+  | { type: 'lowMemory'; component: string }
+  | { type: 'orientation'; orientation: string }
+  | { type: 'uncaughtError'; error: unknown }
+  /** The system's back action: Android's back key, the browser's back button. */
+  | { type: 'back' };
+
+export type LifecycleHandler = (event: LifecycleEvent) => void;
+
+/** The platform's application events. */
+export interface Lifecycle {
+  /** Starts delivering events to the handler; the launch event comes first, at once. */
+  start(handler: LifecycleHandler): void;
+  /** Ends the application where the platform allows it (Android). */
+  exitApp(): void;
+  /** Tells the platform whether a back action has a page to return to (the browser needs this). */
+  setCanGoBack(canGoBack: boolean): void;
+}
+
+function orientationText(type: string | undefined): string {
+  if (!type) return 'unknown';
+  if (type.startsWith('portrait')) return 'portrait';
+  if (type.startsWith('landscape')) return 'landscape';
+  return type;
+}
+
+/**
+ * Capacitor's App plugin natively; in a browser, page events. Native code
+ * raises low memory as the window event "lowMemory" with a "component" member.
+ */
+export class PlatformLifecycle implements Lifecycle {
+  private guardArmed = false;
+
+  constructor(private readonly platform: PlatformName) {}
+
+  start(handler: LifecycleHandler): void {
+    handler({ type: 'launch' });
+
+    window.addEventListener('error', (event) => handler({ type: 'uncaughtError', error: event.error ?? event.message }));
+    window.addEventListener('unhandledrejection', (event) => handler({ type: 'uncaughtError', error: event.reason }));
+    window.addEventListener('lowMemory', (event) => {
+      const detail = (event as CustomEvent<{ component?: unknown } | undefined>).detail;
+      const component = (event as unknown as { component?: unknown }).component ?? detail?.component;
+      handler({ type: 'lowMemory', component: typeof component === 'string' ? component : '' });
+    });
+    screen.orientation?.addEventListener('change', () =>
+      handler({ type: 'orientation', orientation: orientationText(screen.orientation?.type) }),
+    );
+
+    if (this.platform === 'web') {
+      // The browser's back button: one guard entry in the history is spent per back action.
+      window.addEventListener('popstate', () => {
+        this.guardArmed = false;
+        handler({ type: 'back' });
+      });
+      window.addEventListener('pagehide', () => handler({ type: 'exit' }));
+      document.addEventListener('visibilitychange', () =>
+        handler({ type: document.visibilityState === 'hidden' ? 'suspend' : 'resume' }),
+      );
+      return;
+    }
+    void App.addListener('appStateChange', ({ isActive }) => handler({ type: isActive ? 'resume' : 'suspend' }));
+    void App.addListener('backButton', () => handler({ type: 'back' }));
+  }
+
+  exitApp(): void {
+    if (this.platform === 'android') void App.exitApp();
+  }
+
+  setCanGoBack(canGoBack: boolean): void {
+    if (this.platform !== 'web') return;
+    if (canGoBack && !this.guardArmed) {
+      history.pushState({ appBackGuard: true }, '');
+      this.guardArmed = true;
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { CredentialStore } from './credential-store';
+import type { Dialogs } from './dialogs';
+import type { FrameRegistry } from './frames';
+import type { HttpClient } from './http';
+import type { Keyboard } from './keyboard';
+import type { Lifecycle } from './lifecycle';
+import type { LocalObjectStore } from './local-object-store';
+import type { Log } from './log';
+import type { PhoneDialer } from './phone-dialer';
+import type { PictureStore } from './picture-store';
+import type { PlatformName } from './platform-name';
+import type { SettingsStore } from './settings-store';
+import type { SystemBrowser } from './system-browser';
+import type { Timer } from './timer';
+
+/** Everything the phone provides, as the rest of the app sees it. */
+export interface PlatformServices {
+  platform: PlatformName;
+  settings: SettingsStore;
+  local: LocalObjectStore;
+  credentials: CredentialStore;
+  pictures: PictureStore;
+  http: HttpClient;
+  dialogs: Dialogs;
+  browser: SystemBrowser;
+  dialer: PhoneDialer;
+  log: Log;
+  lifecycle: Lifecycle;
+  timer: Timer;
+  keyboard: Keyboard;
+  frames: FrameRegistry;
+}

@@ -1,0 +1,31 @@
+import { reactive } from 'vue';
+import type { AppServices } from '../app-services';
+import type { AppConfig } from '../config';
+import { SettingsKey } from '../data/keys';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { MemoryBackend } from '../platform/key-value';
+import type { PlatformName } from '../platform/platform-name';
+import { ShellState } from '../shell/shell-state';
+
+export type FakeApp = FakePlatform & AppServices;
+
+export const TEST_CONFIG: AppConfig = {
+  apiBaseUrl: 'https://api.test.example',
+  webHost: 'https://web.test.example',
+  requestTimeoutMs: 30000,
+};
+
+/** App services over fake platform services, with the API location stored as at launch. */
+export async function createFakeApp(
+  options: { platform?: PlatformName; settingsBackend?: MemoryBackend; localBackend?: MemoryBackend } = {},
+): Promise<FakeApp> {
+  const platform = await createFakePlatform(options);
+  const app: FakeApp = { ...platform, config: TEST_CONFIG, shell: reactive(new ShellState()) };
+  app.settings.setString(SettingsKey.apiLocation, TEST_CONFIG.apiBaseUrl);
+  return app;
+}
+
+/** Lets pending promise callbacks run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
