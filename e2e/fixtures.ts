@@ -1,0 +1,111 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { buildServer } from '../portal-sim/server.mjs';
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  close?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  contentType?: string;
+  body: string;
+}
+
+export interface Sim {
+  url: string;
+  fault(fault: Fault): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  reset(): Promise<void>;
+}
+
+/** Uncaught page errors, collected so that every test can assert there were none. */
+export interface PageErrors {
+  list: string[];
+}
+
+export const test = base.extend<{ pageErrors: PageErrors }, { sim: Sim }>({
+  sim: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = buildServer({ distDir: join(process.cwd(), 'dist'), logger: false });
+      const url = await server.listen({ port: 0, host: '127.0.0.1' });
+      const call = async (method: string, path: string, body?: unknown) => {
+        const response = await fetch(`${url}${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+        return response.headers.get('content-type')?.includes('json') ? response.json() : undefined;
+      };
+      await use({
+        url,
+        fault: async (fault) => void (await call('POST', '/__sim/faults', fault)),
+        requests: async () => (await call('GET', '/__sim/requests')) as LoggedRequest[],
+        reset: async () => void (await call('POST', '/__sim/reset')),
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  pageErrors: async ({ page, sim }, use) => {
+    await sim.reset();
+    const errors: PageErrors = { list: [] };
+    page.on('pageerror', (error) => errors.list.push(error.message));
+    page.on('console', (message) => {
+      if (message.text().startsWith('Error #1234')) errors.list.push(message.text());
+    });
+    await use(errors);
+    expect(errors.list, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+export const DEMO = { email: 'demo@tarvik.example', password: 'Demo#2026', name: 'Dana Whitfield', company: 'Northwind Calibration Labs' };
+export const PENDING = { email: 'pending@tarvik.example', password: 'Pending#2026' };
+
+export async function openApp(page: Page, sim: Sim): Promise<void> {
+  await page.goto(`${sim.url}/`);
+  await expect(page.locator('#btn-login')).toBeVisible();
+}
+
+export async function fillLogin(page: Page, email: string, password: string, rememberMe = false): Promise<void> {
+  await page.locator('#tf-email input').fill(email);
+  await page.locator('#tf-pwd input').fill(password);
+  const toggle = page.locator('#sw-remember-me');
+  if ((await toggle.getAttribute('aria-checked')) !== String(rememberMe)) await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', String(rememberMe));
+}
+
+export async function login(page: Page, sim: Sim, user = DEMO, rememberMe = false): Promise<void> {
+  await fillLogin(page, user.email, user.password, rememberMe);
+  await page.locator('#btn-login').click();
+  await expect(currentPage(page).locator('#tile-catalog')).toBeVisible();
+}
+
+/** The open dialog of this style: its title and message; closes it with "OK". */
+export async function closeDialog(page: Page, style: 'error' | 'notice' | 'success'): Promise<{ title: string; message: string }> {
+  const dialog = page.locator(`ion-alert.dialog-${style}`);
+  await expect(dialog).toBeVisible();
+  const title = (await dialog.locator('.alert-title').count()) ? await dialog.locator('.alert-title').innerText() : '';
+  const message = await dialog.locator('.alert-message').evaluate((element) => element.textContent ?? '');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  return { title, message };
+}
+
+/** The current page of the body frame. */
+export function currentPage(page: Page) {
+  return page.locator('#frame-shared > .frame-page:visible');
+}
