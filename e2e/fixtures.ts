@@ -2,6 +2,11 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { buildServer } from '../portal-sim/server.mjs';
 
+/** The built app under test: E2E_DIST, or dist/ (lets parallel work build elsewhere). */
+export function appDist(): string {
+  return process.env.E2E_DIST ?? join(process.cwd(), 'dist');
+}
+
 export interface Fault {
   path: string;
   status?: number;
@@ -35,9 +40,8 @@ export interface PageErrors {
 
 export const test = base.extend<{ pageErrors: PageErrors }, { sim: Sim }>({
   sim: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = buildServer({ distDir: join(process.cwd(), 'dist'), logger: false });
+      const server = buildServer({ distDir: appDist(), logger: false });
       const url = await server.listen({ port: 0, host: '127.0.0.1' });
       const call = async (method: string, path: string, body?: unknown) => {
         const response = await fetch(`${url}${path}`, {
@@ -58,16 +62,20 @@ export const test = base.extend<{ pageErrors: PageErrors }, { sim: Sim }>({
     },
     { scope: 'worker' },
   ],
-  pageErrors: async ({ page, sim }, use) => {
-    await sim.reset();
-    const errors: PageErrors = { list: [] };
-    page.on('pageerror', (error) => errors.list.push(error.message));
-    page.on('console', (message) => {
-      if (message.text().startsWith('Error #1234')) errors.list.push(message.text());
-    });
-    await use(errors);
-    expect(errors.list, 'uncaught errors in the page').toEqual([]);
-  },
+  // Automatic: every test starts from a reset stand-in and ends with no uncaught page error.
+  pageErrors: [
+    async ({ page, sim }, use) => {
+      await sim.reset();
+      const errors: PageErrors = { list: [] };
+      page.on('pageerror', (error) => errors.list.push(error.message));
+      page.on('console', (message) => {
+        if (message.text().startsWith('Error #1234')) errors.list.push(message.text());
+      });
+      await use(errors);
+      expect(errors.list, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
