@@ -30,6 +30,8 @@ export interface PortalCall {
   transportFailure?: 'dialog' | 'log';
   /** Who reports a status above 200: the shared server error dialog (default) or the caller. */
   serverFailure?: 'report' | 'caller';
+  /** False when success needs no answer body: data is then the body text, unparsed. */
+  readBody?: boolean;
 }
 
 export type PortalResult =
@@ -73,6 +75,7 @@ export async function portalRequest(app: AppServices, call: PortalCall): Promise
     if (call.serverFailure !== 'caller') new Helper(app.dialogs).HandleServerError(response);
     return { ok: false, failure: 'server', response };
   }
+  if (call.readBody === false) return { ok: true, data: response.bodyText };
   try {
     return { ok: true, data: JSON.parse(response.bodyText) as unknown };
   } catch {
