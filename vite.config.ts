@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { originSetting } from './scripts/build-settings.mjs';
 
 /**
  * @ionic/core ships no "sideEffects" flag, so a bundler keeps every component
@@ -17,19 +18,18 @@ function ionicComponentsSideEffectFree(): Plugin {
   };
 }
 
-/** Build settings, read from the environment at build time (origins without a trailing slash). */
-function buildSetting(name: string, fallback: string): string {
-  const value = process.env[name]?.trim();
-  return JSON.stringify(value ? value.replace(/\/+$/, '') : fallback);
+/** An origin build setting from the environment, as a literal for the bundle. */
+function originLiteral(name: string): string {
+  return JSON.stringify(originSetting(name, process.env[name], ''));
 }
 
 export default defineConfig({
   base: './',
   plugins: [vue(), ionicComponentsSideEffectFree()],
   define: {
-    __PORTAL_API_URL__: buildSetting('PORTAL_API_URL', ''),
-    __PORTAL_WEB_HOST__: buildSetting('PORTAL_WEB_HOST', ''),
-    __PORTAL_REQUEST_TIMEOUT_MS__: buildSetting('PORTAL_REQUEST_TIMEOUT_MS', '30000'),
+    __PORTAL_API_URL__: originLiteral('PORTAL_API_URL'),
+    __PORTAL_WEB_HOST__: originLiteral('PORTAL_WEB_HOST'),
+    __PORTAL_REQUEST_TIMEOUT_MS__: JSON.stringify(process.env.PORTAL_REQUEST_TIMEOUT_MS?.trim() || '30000'),
   },
   build: {
     target: 'es2022',

@@ -1,0 +1,14 @@
+// npm run cap -- <command>: the Capacitor CLI of this project, run by Node 22 (which the CLI needs)
+// taken from the npm registry; the web build is made first when dist/ is missing.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const run = (command, commandArgs) => execFileSync(command, commandArgs, { cwd: root, stdio: 'inherit' });
+
+if (!existsSync(join(root, 'dist', 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+run('npx', ['-y', '-p', 'node@22', 'node', cli, ...args]);

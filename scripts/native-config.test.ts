@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// Hardening of the native shells, read from the committed config and project files.
+const root = join(__dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+async function loadConfig(env: Record<string, string | undefined> = {}) {
+  vi.resetModules();
+  for (const [key, value] of Object.entries(env)) vi.stubEnv(key, value ?? '');
+  return (await import('../capacitor.config')).default;
+}
+
+afterEach(() => vi.unstubAllEnvs());
+
+describe('capacitor.config.ts', () => {
+  it('loads the packaged app over https on a fixed host, without mixed content or cleartext', async () => {
+    const config = await loadConfig();
+    expect(config.appId).toBe('com.tarvik.portal');
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.cleartext).toBeFalsy();
+    expect(config.server?.androidScheme).toBe('https');
+    expect(config.server?.hostname).toBe('localhost');
+    expect(config.android?.allowMixedContent).toBe(false);
+  });
+
+  it.each([
+    [undefined, false],
+    ['1', true],
+  ])('with CAP_DEBUG=%j, WebView debugging is %s', async (flag, enabled) => {
+    const config = await loadConfig({ CAP_DEBUG: flag });
+    expect(config.android?.webContentsDebuggingEnabled).toBe(enabled);
+    expect(config.ios?.webContentsDebuggingEnabled).toBe(enabled);
+  });
+});
+
+describe('Android manifest', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it.each([
+    ['android:allowBackup="false"'],
+    ['android:usesCleartextTraffic="false"'],
+    ['android:dataExtractionRules="@xml/data_extraction_rules"'],
+    ['android.permission.CAMERA'],
+  ])('has %s', (text) => {
+    expect(manifest).toContain(text);
+  });
+
+  it('registers no custom URL scheme or deep link', () => {
+    expect(manifest).not.toMatch(/android:scheme=/);
+    expect(manifest).not.toContain('android.intent.action.VIEW');
+  });
+
+  it('keeps preferences and files out of backups and device transfers', () => {
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const block = rules.slice(rules.indexOf(`<${section}>`), rules.indexOf(`</${section}>`));
+      for (const domain of ['root', 'file', 'database', 'sharedpref']) expect(block).toContain(`<exclude domain="${domain}" />`);
+    }
+  });
+
+  it('raises the low-memory event with the activity component name', () => {
+    const activity = read('android/app/src/main/java/com/tarvik/portal/MainActivity.java');
+    const reporter = read('android/app/src/main/java/com/tarvik/portal/LowMemoryReporter.java');
+    expect(activity).toMatch(/onLowMemory\(\)[\s\S]*LowMemoryReporter\.report/);
+    expect(reporter).toContain('triggerWindowJSEvent("lowMemory"');
+    expect(reporter).toContain('getComponentName().flattenToShortString()');
+  });
+});
+
+describe('iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+
+  it('asks for the camera with a reason and makes no App Transport Security exception', () => {
+    expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
+    expect(plist).not.toContain('NSAppTransportSecurity');
+    expect(plist).not.toContain('NSAllowsArbitraryLoads');
+  });
+
+  it('registers no URL scheme and hands no URLs on', () => {
+    expect(plist).not.toContain('CFBundleURLTypes');
+    expect(read('ios/App/App/AppDelegate.swift')).not.toContain('open url');
+    expect(read('ios/App/App/SceneDelegate.swift')).not.toContain('openURLContexts');
+  });
+
+  it('raises the low-memory event on a memory warning', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toContain('didReceiveMemoryWarningNotification');
+    expect(delegate).toContain('triggerWindowJSEvent(eventName: "lowMemory"');
+  });
+
+  it('uses CocoaPods for its plugins', () => {
+    expect(read('ios/App/Podfile')).toContain("pod 'CapacitorMlkitBarcodeScanning'");
+  });
+});
