@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { originSetting } from './scripts/build-settings.mjs';
 
 /**
@@ -25,7 +26,43 @@ function originLiteral(name: string): string {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicComponentsSideEffectFree()],
+  plugins: [
+    vue(),
+    ionicComponentsSideEffectFree(),
+    // The installable web app: a manifest, and a service worker that precaches the app shell only
+    // (portal answers, web-host images and documents always come from the network).
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        id: './',
+        name: 'Tarvik Customer Portal',
+        short_name: 'Tarvik',
+        description: 'Catalogue, quotes, orders and your Tarvik account.',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#1aa6e0',
+        background_color: '#00a7e5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,woff,woff2,wasm}'],
+        // The PDF worker and the barcode reader's wasm are larger than the default limit.
+        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__sim\//, /^\/mobile\//, /^\/files\//, /^\/Account\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: {
     __PORTAL_API_URL__: originLiteral('PORTAL_API_URL'),
     __PORTAL_WEB_HOST__: originLiteral('PORTAL_WEB_HOST'),

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 declare const __PORTAL_API_URL__: string;
 declare const __PORTAL_WEB_HOST__: string;

@@ -19,6 +19,7 @@ import { loadConfig } from './config';
 import { resolvePage } from './pages';
 import { createPlatform } from './platform';
 import { FRAME_HOST_CONTEXT } from './platform/frame-host-context';
+import { startWebApp } from './platform/web-app';
 import { ShellState } from './shell/shell-state';
 
 async function start(): Promise<void> {
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
   vue.provide(APP_SERVICES, app);
   vue.provide(FRAME_HOST_CONTEXT, { registry: app.frames, resolve: resolvePage });
   vue.mount('#app');
+  if (app.platform === 'web') startWebApp(app.log);
 }
 
 start().catch((error: unknown) => console.log(`Error #1234: ${errorText(error)}`));
