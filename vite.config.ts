@@ -1,23 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originSetting } from './scripts/build-settings.mjs';
-
-/**
- * @ionic/core ships no "sideEffects" flag, so a bundler keeps every component
- * module it can reach. Its per-component modules only define exports, so
- * marking them side-effect free lets unused components drop out of the build.
- */
-function ionicComponentsSideEffectFree(): Plugin {
-  const componentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
-  return {
-    name: 'ionic-components-side-effect-free',
-    transform(code, id) {
-      if (componentModule.test(id)) return { code, map: null, moduleSideEffects: false };
-      return null;
-    },
-  };
-}
+import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs';
 
 /** An origin build setting from the environment, as a literal for the bundle. */
 function originLiteral(name: string): string {
@@ -67,6 +52,8 @@ export default defineConfig({
     __PORTAL_API_URL__: originLiteral('PORTAL_API_URL'),
     __PORTAL_WEB_HOST__: originLiteral('PORTAL_WEB_HOST'),
     __PORTAL_REQUEST_TIMEOUT_MS__: JSON.stringify(process.env.PORTAL_REQUEST_TIMEOUT_MS?.trim() || '30000'),
+    __PORTAL_SUPPORT_PHONE__: JSON.stringify(process.env.PORTAL_SUPPORT_PHONE?.trim() || '1-800-555-0100'),
+    __PORTAL_MAP_SEARCH_URL__: JSON.stringify(process.env.PORTAL_MAP_SEARCH_URL?.trim() || 'https://www.google.com/maps/search/?api=1'),
   },
   build: {
     target: 'es2022',

@@ -1,0 +1,15 @@
+/**
+ * @ionic/core ships no "sideEffects" flag, so a bundler keeps every component
+ * module it can reach. Its per-component modules only define exports, so
+ * marking them side-effect free lets unused components drop out of the build.
+ */
+export function ionicComponentsSideEffectFree() {
+  const componentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+  return {
+    name: 'ionic-components-side-effect-free',
+    transform(code, id) {
+      if (componentModule.test(id)) return { code, map: null, moduleSideEffects: false };
+      return null;
+    },
+  };
+}
