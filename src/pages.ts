@@ -10,6 +10,7 @@ const pages: Record<string, () => Promise<Component>> = {
   'shared-layout/shared-layout': () => import('./shared-layout/SharedLayoutPage.vue').then((m) => m.default),
   'login/login': () => import('./login/LoginPage.vue').then((m) => m.default),
   'main-menu/main-menu': () => import('./main-menu/MainMenuPage.vue').then((m) => m.default),
+  'place-order/place-order': () => import('./place-order/PlaceOrderPage.vue').then((m) => m.default),
 };
 
 const titles: Record<string, string> = {
@@ -19,7 +20,6 @@ const titles: Record<string, string> = {
   'search-results/search-results': 'Search',
   'product-detail/product-detail': 'Product Detail',
   'news/news': 'Tarvik News',
-  'place-order/place-order': 'Place Order',
   'dashboard/dashboard': 'My Dashboard',
   'invoice/invoice': 'Invoices',
   'invoice-detail/invoice-detail': 'Transaction Detail',

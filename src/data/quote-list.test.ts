@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../platform/key-value';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { LocalKey } from './keys';
-import { formatDeliveryDate, QuoteList, SAVE_FAILED_MESSAGE, type NewQuoteLine } from './quote-list';
+import { formatDeliveryDate, mergeShownLines, QuoteList, SAVE_FAILED_MESSAGE, type NewQuoteLine, type quoteItem } from './quote-list';
 
 const picture = `data:image/png;base64,${'iVBORw0KGgo'.padEnd(40_000, 'A')}`;
 const product = (code: string, overrides: Partial<NewQuoteLine> = {}): NewQuoteLine => ({
@@ -167,5 +167,55 @@ describe('a failed write', () => {
     expect(await list.add(product('A'))).toBe(false);
     expect(list.lines()).toEqual([]);
     expect(app.dialogs.last()?.message).toBe(SAVE_FAILED_MESSAGE);
+  });
+});
+
+describe('writing back the lines a screen shows', () => {
+  const stub = (id: number, notes = '') => ({ id, notes }) as quoteItem;
+  const ids = (lines: quoteItem[]) => lines.map((l) => `${l.id}${l.notes}`);
+
+  it.each([
+    ['the shown versions replace the stored ones', [stub(1), stub(2)], [stub(1, 'a'), stub(2)], [1, 2], [], ['1a', '2']],
+    ['a line another screen added is kept', [stub(1), stub(2)], [stub(1, 'a')], [1], [], ['1a', '2']],
+    ['a line the screen deleted stays out', [stub(1), stub(2)], [stub(2)], [1, 2], [], ['2']],
+    ['a line another screen took out stays out', [stub(2)], [stub(1, 'a'), stub(2, 'b')], [1, 2], [], ['2b']],
+    ['sent lines leave, a line added meanwhile stays', [stub(1), stub(2), stub(3)], [stub(1), stub(2)], [1, 2], [1, 2], ['3']],
+  ])('%s', (_name, stored, shown, known, sent, expected) => {
+    expect(ids(mergeShownLines(stored, shown, new Set(known), new Set(sent)))).toEqual(expected);
+  });
+
+  it('removes the key when sending left no line, and writes nothing when nothing changed', async () => {
+    await list.add(product('A'));
+    const before = app.localBackend.entries.get(LocalKey.quoteList);
+    app.localBackend.failWith = new Error('no write expected');
+    expect(await list.writeShown(list.lines(), new Set([1])).saved).toBe(true);
+    expect(app.localBackend.entries.get(LocalKey.quoteList)).toBe(before);
+    app.localBackend.failWith = null;
+    const { lines, saved } = list.writeShown(list.lines(), new Set([1]), new Set([1]));
+    expect(lines).toEqual([]);
+    expect(await saved).toBe(true);
+    expect(app.local.getItem(LocalKey.quoteList)).toBeUndefined();
+  });
+
+  it('reads members that are missing or of the wrong type as empty, false or quantity 1', async () => {
+    await app.local.setObject(LocalKey.quoteList, [{ id: 4, productCode: 'A', quantity: -3, isRent: 'yes', notes: null }, { id: '5' }]);
+    expect(list.lines()).toEqual([
+      {
+        id: 4,
+        productCode: 'A',
+        productName: '',
+        productImage: '',
+        manufacturer: '',
+        model: '',
+        quantity: 1,
+        deliveryDate: '',
+        deliveryLocation: '',
+        notes: '',
+        isRent: false,
+        isBuyNew: false,
+        isBuyUsed: false,
+        isCalibrate: false,
+      },
+    ]);
   });
 });

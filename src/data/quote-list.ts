@@ -48,6 +48,58 @@ function isLine(value: unknown): value is quoteItem {
   return typeof value === 'object' && value !== null && typeof (value as quoteItem).id === 'number';
 }
 
+/**
+ * A stored line with every member of its type: a member that is missing or of
+ * the wrong type (a hand-edited or older store) becomes empty text, false, or
+ * quantity 1, so no screen meets a null where it expects text.
+ */
+function wholeLine(line: quoteItem): quoteItem {
+  const raw = line as unknown as Record<string, unknown>;
+  const text = (name: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : '');
+  const flag = (name: string) => raw[name] === true;
+  const quantity = typeof raw.quantity === 'number' && Number.isFinite(raw.quantity) ? Math.max(1, Math.floor(raw.quantity)) : 1;
+  return {
+    id: line.id,
+    productCode: text('productCode'),
+    productName: text('productName'),
+    productImage: text('productImage'),
+    manufacturer: text('manufacturer'),
+    model: text('model'),
+    quantity,
+    deliveryDate: text('deliveryDate'),
+    deliveryLocation: text('deliveryLocation'),
+    notes: text('notes'),
+    isRent: flag('isRent'),
+    isBuyNew: flag('isBuyNew'),
+    isBuyUsed: flag('isBuyUsed'),
+    isCalibrate: flag('isCalibrate'),
+  };
+}
+
+/**
+ * The list to store when a screen writes back the lines it shows: the stored
+ * lines in their order, each in the shown version; lines another screen added
+ * since the screen last read (ids it never knew) are kept, lines another
+ * screen took out (known ids no longer stored) stay out, and the ids in
+ * `without` are taken out.
+ */
+export function mergeShownLines(
+  stored: readonly quoteItem[],
+  shown: readonly quoteItem[],
+  known: ReadonlySet<number>,
+  without: ReadonlySet<number> = new Set(),
+): quoteItem[] {
+  const shownById = new Map(shown.map((line) => [line.id, line]));
+  const merged: quoteItem[] = [];
+  for (const line of stored) {
+    if (without.has(line.id)) continue;
+    const mine = shownById.get(line.id);
+    if (mine) merged.push(mine);
+    else if (!known.has(line.id)) merged.push(line);
+  }
+  return merged;
+}
+
 export const SAVE_FAILED_MESSAGE = 'Your change to the quote list could not be saved on this device. The list keeps its last saved state.';
 
 /**
@@ -60,7 +112,7 @@ export class QuoteList {
   /** The stored lines; absent, empty and anything that is not a list give []. */
   lines(): quoteItem[] {
     const stored = this.app.local.getItem(LocalKey.quoteList);
-    return Array.isArray(stored) ? stored.filter(isLine) : [];
+    return Array.isArray(stored) ? stored.filter(isLine).map(wholeLine) : [];
   }
 
   /** Whether the store holds a list with at least one line. */
@@ -124,6 +176,29 @@ export class QuoteList {
     if (!(await this.save(remaining))) return null;
     void this.prunePictures(remaining);
     return remaining;
+  }
+
+  /**
+   * Writes back the lines a screen shows (see mergeShownLines), without the
+   * lines in `sent`; when sending left no line the key is removed. Returns the
+   * lines now stored at once (the store answers synchronously) and whether
+   * the write reached storage. Nothing is written when nothing changed.
+   */
+  writeShown(
+    shown: readonly quoteItem[],
+    known: ReadonlySet<number>,
+    sent: ReadonlySet<number> = new Set(),
+  ): { lines: quoteItem[]; saved: Promise<boolean> } {
+    const stored = this.lines();
+    const lines = mergeShownLines(stored, shown, known, sent);
+    if (lines.length === 0 && sent.size > 0) return { lines, saved: this.clear() };
+    if (JSON.stringify(lines) === JSON.stringify(stored)) {
+      this._updateCartIcon();
+      return { lines, saved: Promise.resolve(true) };
+    }
+    const saved = this.save(lines);
+    if (lines.length < stored.length) void saved.then((ok) => (ok ? this.prunePictures(lines) : undefined));
+    return { lines, saved };
   }
 
   /** Removes the list after it was sent. */

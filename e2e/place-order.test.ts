@@ -1,0 +1,209 @@
+import type { Page } from '@playwright/test';
+import { JSDOM } from 'jsdom';
+import { closeDialog, currentPage, DEMO, expect, login, openApp, test, type Sim } from './fixtures';
+
+const SEND_PATH = '/api/CustomerSupport/SendContactRequest';
+const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
+
+interface InboxMessage {
+  Email: string;
+  Subject: string;
+  Body: string;
+}
+
+const line = (id: number, code: string) => ({
+  id,
+  productCode: code,
+  productName: code,
+  productImage: '',
+  manufacturer: 'Ashcroft',
+  model: '1279-A',
+  quantity: 1,
+  deliveryDate: '03/05/2025',
+  deliveryLocation: '',
+  notes: '',
+  isRent: false,
+  isBuyNew: false,
+  isBuyUsed: false,
+  isCalibrate: false,
+});
+
+/** Opens the app with this quote list in its store, and signs in. */
+async function startWithList(page: Page, sim: Sim, lines: unknown[]): Promise<void> {
+  await openApp(page, sim);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [QUOTE_KEY, JSON.stringify(lines)] as const);
+  await page.reload();
+  await expect(page.locator('#btn-login')).toBeVisible();
+  await login(page, sim);
+}
+
+async function inbox(sim: Sim): Promise<InboxMessage[]> {
+  const response = await fetch(`${sim.url}/__sim/inbox`);
+  return (await response.json()) as InboxMessage[];
+}
+
+function rows(body: string): string[][] {
+  const doc = new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
+  return [...doc.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? ''));
+}
+
+function storedList(page: Page): Promise<unknown> {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, QUOTE_KEY);
+}
+
+test.describe('place order and the quote request', () => {
+  test('the cart icon opens the cart; the edited list is sent, arrives well formed and leaves the cart empty', async ({ page, sim }) => {
+    await startWithList(page, sim, [line(1, 'PG-301'), line(2, 'PG-302')]);
+    await currentPage(page).locator('#tile-place-order').click();
+    const menuOpened = currentPage(page);
+    await expect(menuOpened.locator('#btn-order')).toHaveClass(/\bactive\b/);
+    await expect(menuOpened.locator('#gl-Cart')).toBeHidden();
+
+    await page.locator('#img-cart-full').click();
+    const view = currentPage(page);
+    await expect(view.locator('#btn-cart')).toHaveClass('active img-txt-btn mb-larger mt');
+    await expect(view.locator('#btn-order')).toHaveClass('img-txt-btn mb-larger mt');
+    await expect(view.locator('#gl-Order')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.local.placeOrderSection'))).toBeNull();
+
+    const lines = view.locator('#lvquotelist .line');
+    await expect(lines).toHaveCount(2);
+    const first = lines.nth(0);
+    await first.locator('.btn-plus').click();
+    await first.locator('.btn-plus').click();
+    await expect(first.locator('.lbl-quantity')).toHaveText('3');
+    await first.locator('.sw-rent').click();
+    await first.locator('.sw-calibrate').click();
+    await first.locator('.tf-delivery-location input').fill('Dock 3 & <gate>');
+    await first.locator('.tf-notes textarea').fill('Two units\nwith certificates');
+    await lines.nth(1).locator('.btn-delete').click();
+    await expect(lines).toHaveCount(1);
+
+    // Away to the catalogue and back: what was typed into the line is still there.
+    await view.locator('#btn-add-item').click();
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'catalog/catalog');
+    await page.locator('#img-back').click();
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'place-order/place-order');
+    await currentPage(page).locator('#btn-cart').click();
+    const back = currentPage(page).locator('#lvquotelist .line');
+    await expect(back).toHaveCount(1);
+    await expect(back.locator('.sw-rent')).toHaveAttribute('aria-checked', 'true');
+    await expect(back.locator('.tf-notes textarea')).toHaveValue('Two units\nwith certificates');
+
+    await currentPage(page).locator('#btn-send-request').click();
+    expect(await closeDialog(page, 'success')).toEqual({
+      title: '',
+      message: 'Thank you. Your quote request has been received. We will be in contact with you shortly.',
+    });
+    await expect(currentPage(page).locator('#lvquotelist .line')).toHaveCount(0);
+    await expect(page.locator('#img-cart-empty')).toBeVisible();
+    await expect(page.locator('#img-cart-full')).toBeHidden();
+    await expect.poll(() => storedList(page)).toBeNull();
+
+    const messages = await inbox(sim);
+    expect(messages).toHaveLength(1);
+    expect([messages[0]?.Email, messages[0]?.Subject]).toEqual([DEMO.email, 'New App Quote Request']);
+    expect(rows(messages[0]?.Body ?? '')).toEqual([
+      ['Quantity', 'Product', 'Rent', 'Buy New', 'Buy Used', 'Calibrate'],
+      ['3', 'PG-301', 'Yes', 'No', 'No', 'Yes'],
+      ['Two unitswith certificates'],
+      ['Delivery Date:03/05/2025', 'Ship To: Dock 3 & <gate>'],
+    ]);
+    expect(messages[0]?.Body).toContain('Two units<br>with certificates');
+
+    await currentPage(page).locator('#btn-send-request').click();
+    expect((await closeDialog(page, 'notice')).message).toBe('Please add at least 1 item to the quote via the catalog or product search.');
+  });
+
+  test('an order from the menu is filled from the profile, sent once, and arrives with the form values', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-place-order').click();
+    const view = currentPage(page);
+    await expect(view.locator('#tf-email input')).toHaveValue(DEMO.email);
+    await expect(view.locator('#tf-name input')).toHaveValue('Dana Whitfield');
+    await expect(view.locator('#tf-st-city input')).toHaveValue('Springfield');
+    await expect(view.locator('#tf-st-state input')).toHaveValue(' IL');
+    await expect(view.locator('#tf-wphone input')).toHaveAttribute('maxlength', '10');
+
+    await view.locator('#tf-wphone input').fill('2175550123');
+    await view.locator('#sw-delivery-or-pickup').click();
+    await view.locator('#tv-equneed textarea').fill('2 pressure gauges, 0-100 psi');
+    await sim.fault({ path: SEND_PATH, delayMs: 800 });
+    await view.locator('#btn-send').click();
+    await expect(view.locator('#spinner')).toBeVisible();
+    await expect(view.locator('#btn-send')).toHaveClass('disabled img-txt-btn');
+    await view.locator('#btn-send').click({ force: true });
+    expect(await closeDialog(page, 'success')).toEqual({ title: '', message: 'You request has been sent. Thank you.' });
+    await expect(view.locator('#spinner')).toBeHidden();
+    await expect(view.locator('#btn-send')).toHaveClass('active img-txt-btn');
+
+    const sends = (await sim.requests()).filter((r) => r.path === SEND_PATH);
+    expect(sends).toHaveLength(1);
+    const messages = await inbox(sim);
+    expect([messages[0]?.Email, messages[0]?.Subject]).toEqual([DEMO.email, 'Place Order from Tarvik Portal']);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+    });
+    expect(rows(messages[0]?.Body ?? '')).toEqual([
+      ['Name', 'Dana Whitfield', 'Company', 'Quality Manager', 'Email', DEMO.email, 'Phone', '2175550123'],
+      ['Company', 'Northwind Calibration Labs', 'Department', 'Receiving', 'Address', '4100 Industrial Dr Dock 3', 'City', 'Springfield,IL', 'Zip', '62703'],
+      ['Delivery/Pickup', 'Delivery', 'Delivery Date', today, 'Payment Method', 'PO', 'Equipment Needed', '2 pressure gauges, 0-100 psi'],
+    ]);
+
+    for (const id of ['#tf-name input', '#tf-company input', '#tf-email input', '#tv-equneed textarea']) {
+      await expect(view.locator(id)).toHaveValue('');
+    }
+    await expect(view.locator('#tf-wphone input')).toHaveValue('2175550123');
+    await expect(view.locator('#sw-delivery-or-pickup')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a 500 on send shows the failure and keeps the list; the next send goes through', async ({ page, sim }) => {
+    await startWithList(page, sim, [line(1, 'PG-301')]);
+    await currentPage(page).locator('#tile-catalog').click();
+    await page.locator('#img-cart-full').click();
+    const view = currentPage(page);
+    await expect(view.locator('#gl-Cart')).toBeVisible();
+    await view.locator('#lvquotelist .line .tf-delivery-location input').fill('Bay 7');
+
+    await sim.fault({ path: SEND_PATH, status: 500, body: '{"message":"An error has occurred."}' });
+    await view.locator('#btn-send-request').click();
+    expect(await closeDialog(page, 'error')).toEqual({ title: 'Error', message: 'A problem was encountered when sending the message.' });
+    await expect(view.locator('#lvquotelist .line')).toHaveCount(1);
+    await expect(page.locator('#img-cart-full')).toBeVisible();
+    await expect.poll(async () => ((await storedList(page)) as { deliveryLocation: string }[] | null)?.map((l) => l.deliveryLocation)).toEqual(['Bay 7']);
+    expect(await inbox(sim)).toEqual([]);
+
+    await view.locator('#btn-send-request').click();
+    await closeDialog(page, 'success');
+    const messages = await inbox(sim);
+    expect(rows(messages[0]?.Body ?? '')[3]).toEqual(['Delivery Date:03/05/2025', 'Ship To: Bay 7']);
+    await expect(page.locator('#img-cart-empty')).toBeVisible();
+  });
+
+  test('what was typed into a line is kept when the page is left with the back icon, and after a restart', async ({ page, sim }) => {
+    await startWithList(page, sim, [line(1, 'PG-301')]);
+    await currentPage(page).locator('#tile-catalog').click();
+    await page.locator('#img-cart-full').click();
+    const typed = currentPage(page).locator('#lvquotelist .line');
+    await typed.locator('.sw-buy-new').click();
+    await typed.locator('.tf-delivery-date input').fill('04/01/2026');
+    await typed.locator('.tf-notes textarea').fill('Calibrated, please');
+    await page.locator('#img-back').click();
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'catalog/catalog');
+    await expect.poll(async () => ((await storedList(page)) as { notes: string }[] | null)?.[0]?.notes).toBe('Calibrated, please');
+
+    await page.reload();
+    await login(page, sim);
+    await currentPage(page).locator('#tile-catalog').click();
+    await page.locator('#img-cart-full').click();
+    const again = currentPage(page).locator('#lvquotelist .line');
+    await expect(again.locator('.sw-buy-new')).toHaveAttribute('aria-checked', 'true');
+    await expect(again.locator('.tf-delivery-date input')).toHaveValue('04/01/2026');
+    await expect(again.locator('.tf-notes textarea')).toHaveValue('Calibrated, please');
+  });
+});
