@@ -239,7 +239,8 @@ const demoTransactions = [
     line('EB-100', 1, '540.00', certificate('CAL-INV-100177-1')),
   ]),
   transaction(KIND.PURCHASE_ORDER, { contractNumber: 'SO-88120', poNumber: 'NW#4471', status: 'Open', shippingDate: '2026-02-12T00:00:00', totalAmount: '4,980.00', ...track('1Z84A9E20355501234') }, SITE_NO_STATE, [
-    line('CAL-150', 10, '1,490.00'),
+    // A certificate whose file name holds a blank: the viewer must request it percent-encoded.
+    line('CAL-150', 10, '1,490.00', certificate('CAL SO-88120-1')),
     line('KIT-R&D#2', 1, '3,490.00'),
   ]),
   transaction(KIND.PURCHASE_ORDER, { contractNumber: 'SO-88095', poNumber: 'NW-4410', status: 'Closed', shippingDate: '2025-12-03T00:00:00', totalAmount: '1,180.00', ...track('794611112222') }, MAIN_DOCK, [
@@ -334,7 +335,11 @@ export const news = [
   },
   {
     title: 'Spring rental rates & new 3D scanners in the fleet',
-    description: '<p>Book any rental of four weeks or more before April 30 and save 10%.</p><p>Details on the <a href="https://www.tarvik.example/rentals/spring">spring rental page</a>.</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+    description: '<p>Book any rental of four weeks or more before April 30 and save 10%.</p><p>Details on the <a href="https://www.tarvik.example/rentals/spring">spring rental page</a>.</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
+      // More that must stay inert: a script link, a frame, a form and a layer over the whole page.
+      '<a href="javascript:window.__pwned=3">Win a prize</a><iframe src="/api/Account/Login"></iframe>' +
+      '<form action="/__sim/reset" method="post"><button>Reset</button></form>' +
+      '<div style="position:fixed;inset:0;z-index:99999;background:red" onclick="window.__pwned=4"></div>',
     link: 'https://www.tarvik.example/news/spring-rental-rates',
     imageURL: '/mobile/assets/images/news/rental.png',
   },
@@ -349,6 +354,13 @@ export const news = [
     description: 'Join our lab team for one hour on uncertainty, intervals &amp; certificates.<br><i>Free for all portal customers.</i>',
     link: 'https://www.tarvik.example/events/calibration-basics?date=2026-03-12&seats=open',
     imageURL: '/mobile/assets/images/news/event.png',
+  },
+  {
+    // No article to open, and a picture address that does not hold a picture.
+    title: 'Holiday opening hours',
+    description: '<p>All branches close at <b>2 pm</b> on December 24 and 31.</p>',
+    link: '',
+    imageURL: '/mobile/chat.html',
   },
 ];
 

@@ -11,6 +11,13 @@ const pages: Record<string, () => Promise<Component>> = {
   'login/login': () => import('./login/LoginPage.vue').then((m) => m.default),
   'main-menu/main-menu': () => import('./main-menu/MainMenuPage.vue').then((m) => m.default),
   'place-order/place-order': () => import('./place-order/PlaceOrderPage.vue').then((m) => m.default),
+  'dashboard/dashboard': () => import('./dashboard/DashboardPage.vue').then((m) => m.default),
+  'invoice/invoice': () => import('./invoice/InvoicePage.vue').then((m) => m.default),
+  'rentalTrans/invoice': () => import('./invoice/RentalTransPage.vue').then((m) => m.default),
+  'rentalTrans/rentalTrans': () => import('./invoice/RentalTransPage.vue').then((m) => m.default),
+  'quoteTrans/invoice': () => import('./invoice/QuoteTransPage.vue').then((m) => m.default),
+  'quoteTrans/quoteTrans': () => import('./invoice/QuoteTransPage.vue').then((m) => m.default),
+  'invoice-detail/invoice-detail': () => import('./invoice-detail/InvoiceDetailPage.vue').then((m) => m.default),
 };
 
 const titles: Record<string, string> = {
@@ -20,11 +27,6 @@ const titles: Record<string, string> = {
   'search-results/search-results': 'Search',
   'product-detail/product-detail': 'Product Detail',
   'news/news': 'Tarvik News',
-  'dashboard/dashboard': 'My Dashboard',
-  'invoice/invoice': 'Invoices',
-  'invoice-detail/invoice-detail': 'Transaction Detail',
-  'rentalTrans/rentalTrans': 'Rentals',
-  'quoteTrans/quoteTrans': 'Quotes',
   'pdf-viewer/pdf-viewer': 'Document',
   'contact/contact': 'Contact Us',
 };

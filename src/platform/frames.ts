@@ -95,30 +95,50 @@ export class FrameStack implements Frame {
   }
 }
 
-/** The app's frames, by id. Each frame is created once, by the page that hosts it. */
+/**
+ * The app's frames, by id. The fixed frames are created once, by the page that
+ * hosts them (`ensure`). A frame that belongs to a page instance (the
+ * dashboard's inner frame) is opened by each instance and released when that
+ * instance goes away; while several instances live, the id names the one
+ * opened last that is still alive.
+ */
 export class FrameRegistry {
-  private readonly frames = new Map<string, FrameStack>();
+  private readonly frames = new Map<string, FrameStack[]>();
   private readonly createdListeners = new Set<(frame: FrameStack) => void>();
 
   /** The frame with this id, created with its first page on the first call. */
   ensure(id: string, firstModule: string): FrameStack {
-    let frame = this.frames.get(id);
-    if (!frame) {
-      frame = new FrameStack(id, firstModule);
-      this.frames.set(id, frame);
-      this.createdListeners.forEach((listener) => listener(frame as FrameStack));
-    }
+    return this.find(id) ?? this.open(id, firstModule);
+  }
+
+  /** A new frame under this id, which the id names until it is released. */
+  open(id: string, firstModule: string): FrameStack {
+    const frame = new FrameStack(id, firstModule);
+    const open = this.frames.get(id);
+    if (open) open.push(frame);
+    else this.frames.set(id, [frame]);
+    this.createdListeners.forEach((listener) => listener(frame));
     return frame;
   }
 
+  /** Forgets a frame that open() gave; the id then names the one opened before it, if any. */
+  release(frame: FrameStack): void {
+    const open = this.frames.get(frame.id);
+    const at = open?.indexOf(frame) ?? -1;
+    if (!open || at < 0) return;
+    open.splice(at, 1);
+    if (open.length === 0) this.frames.delete(frame.id);
+  }
+
   get(id: string): Frame {
-    const frame = this.frames.get(id);
+    const frame = this.find(id);
     if (!frame) throw new Error(`Frame ${id} does not exist.`);
     return frame;
   }
 
   find(id: string): FrameStack | undefined {
-    return this.frames.get(id);
+    const open = this.frames.get(id);
+    return open?.[open.length - 1];
   }
 
   onCreated(listener: (frame: FrameStack) => void): void {

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildLineRows,
+  buildTransactionRows,
+  CountingBusyState,
+  detailTitle,
+  displayText,
+  shipToLine3,
+  statusPresentation,
+  TransactionKind,
+} from './transactions';
+
+const WEB = 'https://web.test.example';
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+describe('status presentation', () => {
+  it.each([
+    ['Open', 'txt-color-green', 'dot-green.png'],
+    ['Closed', 'txt-color-red', 'dot-red.png'],
+    ['open', 'txt-color-orange', 'dot-orange.png'],
+    ['CLOSED', 'txt-color-orange', 'dot-orange.png'],
+    ['Open ', 'txt-color-orange', 'dot-orange.png'],
+    ['On Rent', 'txt-color-orange', 'dot-orange.png'],
+    ['', 'txt-color-orange', 'dot-orange.png'],
+  ])('%j is %s with %s', (status, colour, dot) => {
+    expect(statusPresentation(status, WEB)).toEqual({ sStatusTxtClass: colour, sStatusIcon: `${WEB}/mobile/assets/icons/${dot}` });
+  });
+});
+
+describe('values as shown', () => {
+  it.each([
+    [1234.5, '1234.5'],
+    [12480.5, '12480.5'],
+    [0, '0'],
+    [-75.25, '-75.25'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-2.5e-9, '-0.0000000025'],
+    [1.2345e22, '12345000000000000000000'],
+    ['1,480.00', '1,480.00'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [{ amount: 1 }, ''],
+  ])('%j shows as %j', (value, shown) => {
+    expect(displayText(value)).toBe(shown);
+  });
+});
+
+describe('list rows', () => {
+  const header = {
+    contractNumber: 'SO-88120',
+    poNumber: 'NW#4471',
+    itemCount: 11,
+    totalAmount: 1234.5,
+    status: 'Open',
+    trackingNumber: '1Z84',
+    trackingNumberURL: 'https://parcels.example/track?num=1Z84',
+  };
+
+  it('builds every value of a row from its header, with the kind prefix and a blank after "#"', () => {
+    expect(buildTransactionRows([header], TransactionKind.PURCHASE_ORDERS, 'PO # ', WEB)).toEqual([
+      {
+        key: 0,
+        kind: 3,
+        poinvno: 'PO # SO-88120',
+        contractNum: 'SO-88120',
+        ponumber: 'NW#4471',
+        items: '11',
+        totalamount: '1234.5',
+        status: 'Open',
+        sStatusTxtClass: 'txt-color-green',
+        sStatusIcon: `${WEB}/mobile/assets/icons/dot-green.png`,
+        trackno: '1Z84',
+        sTrackingNumURL: 'https://parcels.example/track?num=1Z84',
+      },
+    ]);
+  });
+
+  it.each([
+    [TransactionKind.ACTIVE_RENTALS, 'Contract # ', 'Contract # SO-88120'],
+    [TransactionKind.PAST_RENTALS, 'Contract # ', 'Contract # SO-88120'],
+    [TransactionKind.INVOICES, 'Invoice # ', 'Invoice # SO-88120'],
+    [TransactionKind.QUOTES, 'Quote # ', 'Quote # SO-88120'],
+  ])('kind %i is headed %j', (kind, prefix, heading) => {
+    expect(buildTransactionRows([header], kind, prefix, WEB)?.[0]?.poinvno).toBe(heading);
+  });
+
+  it('keeps the order received, leaves out elements that are no objects or have no number, and fills missing members with empty text', () => {
+    const rows = buildTransactionRows(
+      [{ contractNumber: 'B' }, null, 'x', [header], { poNumber: 'no number' }, { contractNumber: '' }, { ...header, contractNumber: 'A' }],
+      TransactionKind.INVOICES,
+      'Invoice # ',
+      WEB,
+    );
+    expect(rows?.map((row) => [row.key, row.contractNum])).toEqual([
+      [0, 'B'],
+      [1, 'A'],
+    ]);
+    expect(rows?.[0]).toMatchObject({ ponumber: '', items: '', totalamount: '', status: '', trackno: '', sTrackingNumURL: '', sStatusTxtClass: 'txt-color-orange' });
+  });
+
+  it.each([[{ rows: [] }], [null], ['[]'], [42]])('an answer that is no array (%j) gives no rows', (answer) => {
+    expect(buildTransactionRows(answer, TransactionKind.INVOICES, 'Invoice # ', WEB)).toBeNull();
+  });
+
+  it('an empty array gives an empty list', () => {
+    expect(buildTransactionRows([], TransactionKind.QUOTES, 'Quote # ', WEB)).toEqual([]);
+  });
+});
+
+describe('detail title and caption', () => {
+  it.each([
+    ['0', 'Contract #C-1', 'Contract #:'],
+    ['1', 'Contract #C-1', 'Contract #:'],
+    ['2', 'Invoice #C-1', 'Invoice #:'],
+    ['3', 'PO #P-9', 'PO #:'],
+    ['4', 'Quote #C-1', 'Quote #:'],
+    ['5', '', ''],
+    [' 2', '', ''],
+    ['', '', ''],
+    [undefined, '', ''],
+  ])('request type %j gives %j beside %j', (requestType, title, caption) => {
+    expect(detailTitle(requestType, 'C-1', 'P-9')).toEqual({ sTitle: title, lblInvOrPo: caption });
+  });
+});
+
+describe('ship-to line 3', () => {
+  it.each([
+    ['Springfield', 'IL', '62703', 'Springfield, IL 62703'],
+    ['Champaign', 'IL', '', 'Champaign, IL'],
+    ['Decatur', '', '62521', 'Decatur'],
+    ['Decatur', '', '', 'Decatur'],
+    ['', '', '', ''],
+  ])('city %j, state %j, zip %j: %j', (city, state, zip, line) => {
+    expect(shipToLine3(city, state, zip)).toBe(line);
+  });
+});
+
+describe('detail lines', () => {
+  it('decodes pictures, falls back to the placeholder, and gives every line the transaction tracking number', () => {
+    const rows = buildLineRows(
+      [
+        { productImage: PNG_BASE64, itemDescription: 'Gauge', productCode: 'PG-2000', qty: 2, totalAmount: 394.5, certURL: 'https://h.example/c.pdf', trackingNumber: 'OWN' },
+        { productImage: null, itemDescription: 'Meter', productCode: 'MM-450', qty: 1, totalAmount: '840.00', certURL: '' },
+        'not a line',
+      ],
+      'TRACK-1',
+      WEB,
+    );
+    expect(rows).toEqual([
+      {
+        key: 0,
+        sImgSrc: `data:image/png;base64,${PNG_BASE64}`,
+        sTitle: 'Gauge',
+        sProductId: 'PG-2000',
+        iQty: '2',
+        sTotalAmount: '394.5',
+        trackno: 'TRACK-1',
+        sCertURL: 'https://h.example/c.pdf',
+        classCertURL: '',
+      },
+      {
+        key: 1,
+        sImgSrc: `${WEB}/mobile/assets/images/dummy.png`,
+        sTitle: 'Meter',
+        sProductId: 'MM-450',
+        iQty: '1',
+        sTotalAmount: '840.00',
+        trackno: 'TRACK-1',
+        sCertURL: '',
+        classCertURL: 'disabled',
+      },
+    ]);
+  });
+
+  it.each([
+    ['', 'disabled'],
+    [null, 'disabled'],
+    ['javascript:alert(1)', 'disabled'],
+    ['file:///etc/passwd', 'disabled'],
+    [' https://h.example/c.pdf', 'disabled'],
+    ['http://h.example/c.pdf', ''],
+    ['https://h.example/CAL SO-1.pdf', ''],
+  ])('certificate %j has the look %j', (certURL, look) => {
+    expect(buildLineRows([{ certURL }], '', WEB)[0]?.classCertURL).toBe(look);
+  });
+
+  it.each([[undefined], [null], [{ 0: {} }]])('"products" %j gives no lines', (products) => {
+    expect(buildLineRows(products, '', WEB)).toEqual([]);
+  });
+});
+
+describe('a busy state shared by several requests', () => {
+  it('stays busy until the last request has its answer', () => {
+    const busy = new CountingBusyState();
+    busy.enter();
+    busy.enter();
+    busy.leave();
+    expect(busy.isBusy).toBe(true);
+    busy.leave();
+    expect(busy.isBusy).toBe(false);
+    busy.leave();
+    busy.enter();
+    expect(busy.isBusy).toBe(true);
+  });
+});
