@@ -4,6 +4,28 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { originSetting } from './scripts/build-settings.mjs';
 import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs';
 
+/** The map search build setting: an https: address, or the default when unset. */
+function mapSearchLiteral(): string {
+  const fallback = 'https://www.google.com/maps/search/?api=1';
+  const text = process.env.PORTAL_MAP_SEARCH_URL?.trim();
+  if (!text) return JSON.stringify(fallback);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PORTAL_MAP_SEARCH_URL must be a web address such as ${fallback}, not "${text}".`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`PORTAL_MAP_SEARCH_URL must use https: (got ${url.protocol}).`);
+  return JSON.stringify(text);
+}
+
+/** The support number build setting: a phone text with digits, or the default when unset. */
+function supportPhoneLiteral(): string {
+  const text = process.env.PORTAL_SUPPORT_PHONE?.trim();
+  if (text && !/[0-9]/.test(text)) throw new Error(`PORTAL_SUPPORT_PHONE must hold the digits to dial, not "${text}".`);
+  return JSON.stringify(text || '1-800-555-0100');
+}
+
 /** An origin build setting from the environment, as a literal for the bundle. */
 function originLiteral(name: string): string {
   return JSON.stringify(originSetting(name, process.env[name], ''));
@@ -52,8 +74,8 @@ export default defineConfig({
     __PORTAL_API_URL__: originLiteral('PORTAL_API_URL'),
     __PORTAL_WEB_HOST__: originLiteral('PORTAL_WEB_HOST'),
     __PORTAL_REQUEST_TIMEOUT_MS__: JSON.stringify(process.env.PORTAL_REQUEST_TIMEOUT_MS?.trim() || '30000'),
-    __PORTAL_SUPPORT_PHONE__: JSON.stringify(process.env.PORTAL_SUPPORT_PHONE?.trim() || '1-800-555-0100'),
-    __PORTAL_MAP_SEARCH_URL__: JSON.stringify(process.env.PORTAL_MAP_SEARCH_URL?.trim() || 'https://www.google.com/maps/search/?api=1'),
+    __PORTAL_SUPPORT_PHONE__: supportPhoneLiteral(),
+    __PORTAL_MAP_SEARCH_URL__: mapSearchLiteral(),
   },
   build: {
     target: 'es2022',

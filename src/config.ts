@@ -11,6 +11,10 @@ export interface AppConfig {
   webHost: string;
   /** Time after which a request that has not been answered fails as a transport error. */
   requestTimeoutMs: number;
+  /** The company's toll-free support number that "Call Us" dials. */
+  supportPhone: string;
+  /** The web map search that "Get Directions" opens, before its `q` value. */
+  mapSearchUrl: string;
 }
 
 function originOrPage(value: string, pageOrigin: string): string {
@@ -23,5 +27,8 @@ export function loadConfig(pageOrigin: string): AppConfig {
     apiBaseUrl: originOrPage(__PORTAL_API_URL__, pageOrigin),
     webHost: originOrPage(__PORTAL_WEB_HOST__, pageOrigin),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
+    // Both are checked when the app is built (vite.config.ts).
+    supportPhone: __PORTAL_SUPPORT_PHONE__,
+    mapSearchUrl: __PORTAL_MAP_SEARCH_URL__,
   };
 }

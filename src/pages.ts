@@ -18,17 +18,17 @@ const pages: Record<string, () => Promise<Component>> = {
   'quoteTrans/invoice': () => import('./invoice/QuoteTransPage.vue').then((m) => m.default),
   'quoteTrans/quoteTrans': () => import('./invoice/QuoteTransPage.vue').then((m) => m.default),
   'invoice-detail/invoice-detail': () => import('./invoice-detail/InvoiceDetailPage.vue').then((m) => m.default),
+  'register/register': () => import('./register/RegisterPage.vue').then((m) => m.default),
+  'user-profile/user-profile': () => import('./user-profile/UserProfilePage.vue').then((m) => m.default),
+  'news/news': () => import('./news/NewsPage.vue').then((m) => m.default),
+  'contact/contact': () => import('./contact/ContactPage.vue').then((m) => m.default),
 };
 
 const titles: Record<string, string> = {
-  'register/register': 'Register',
-  'user-profile/user-profile': 'My Profile',
   'catalog/catalog': 'Catalog',
   'search-results/search-results': 'Search',
   'product-detail/product-detail': 'Product Detail',
-  'news/news': 'Tarvik News',
   'pdf-viewer/pdf-viewer': 'Document',
-  'contact/contact': 'Contact Us',
 };
 
 const resolved = new Map<string, Component>();

@@ -13,6 +13,8 @@ export const TEST_CONFIG: AppConfig = {
   apiBaseUrl: 'https://api.test.example',
   webHost: 'https://web.test.example',
   requestTimeoutMs: 30000,
+  supportPhone: '1-800-555-0100',
+  mapSearchUrl: 'https://www.google.com/maps/search/?api=1',
 };
 
 /** App services over fake platform services, with the API location stored as at launch. */

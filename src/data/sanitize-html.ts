@@ -1,0 +1,65 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/**
+ * HTML from the portal (news descriptions) is shown as formatted text only:
+ * text formatting, lists, tables, links and pictures. Nothing that runs code,
+ * submits, embeds another page, or lays itself over the app survives: no
+ * scripts, event handlers, forms, frames, style sheets, style or class
+ * attributes (the app's own classes position and cover), and no ids that
+ * could clash with the app's controls.
+ */
+const ALLOWED_TAGS = [
+  'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'span', 'div',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'hr',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
+  'a', 'img',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
+
+/** Links and pictures only to absolute web addresses: no javascript:, data:, file: or addresses relative to the app. */
+const WEB_ADDRESS = /^https?:\/\//i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOWED_URI_REGEXP: WEB_ADDRESS,
+};
+
+let purifier: DOMPurify | null = null;
+
+function instance(): DOMPurify {
+  if (purifier) return purifier;
+  const created = createDOMPurify(window);
+  // DOMPurify lets data: addresses through on pictures; only web addresses stay.
+  created.addHook('uponSanitizeAttribute', (_node, data) => {
+    if ((data.attrName === 'src' || data.attrName === 'href') && !WEB_ADDRESS.test(data.attrValue.trim())) {
+      data.keepAttr = false;
+    }
+  });
+  // A picture left without an address would only show a broken image.
+  created.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('src')) node.remove();
+  });
+  purifier = created;
+  return created;
+}
+
+/** Server HTML reduced to inert formatted text, ready for v-html. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return instance().sanitize(html, CONFIG);
+}
+
+/**
+ * The address of the link a click inside sanitised HTML landed on, or null.
+ * The page opens it in the system browser instead of letting the web view follow it.
+ */
+export function linkOfClick(target: EventTarget | null, container: Element): string | null {
+  if (!(target instanceof Element)) return null;
+  const anchor = target.closest('a');
+  if (!anchor || !container.contains(anchor)) return null;
+  return anchor.getAttribute('href');
+}

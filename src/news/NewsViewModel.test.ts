@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TransportError } from '../platform/http';
+import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { NewsViewModel } from './NewsViewModel';
+
+let app: FakeApp;
+beforeEach(async () => {
+  app = await createFakeApp();
+});
+
+const item = (n: number, fields: Record<string, unknown> = {}) => ({
+  title: `Title ${n}`,
+  description: `<p>Item <b>${n}</b></p>`,
+  link: `https://news.example/${n}?a=1&b=2`,
+  imageURL: `https://img.example/${n}.png`,
+  ...fields,
+});
+
+async function loadWith(reply: Parameters<FakeApp['http']['reply']>[0]): Promise<NewsViewModel> {
+  app.http.reply(reply);
+  const vm = NewsViewModel.create(app);
+  await vm.loaded;
+  return vm;
+}
+
+const json = (body: unknown) => ({ status: 200, bodyText: JSON.stringify(body) });
+
+describe('loading the news', () => {
+  it('sends one GET without query or body, and lists the items in order with their fields unchanged', async () => {
+    const vm = await loadWith(json([item(1), item(2, { extra: 'ignored' })]));
+    expect(app.http.requests).toHaveLength(1);
+    expect(app.http.requests[0]).toMatchObject({ method: 'GET', url: 'https://api.test.example/api/Dashboard/GetNews', body: undefined });
+    expect(vm.data.map(({ title, description, link, imageURL }) => ({ title, description, link, imageURL }))).toEqual([
+      { title: 'Title 1', description: '<p>Item <b>1</b></p>', link: 'https://news.example/1?a=1&b=2', imageURL: 'https://img.example/1.png' },
+      { title: 'Title 2', description: '<p>Item <b>2</b></p>', link: 'https://news.example/2?a=1&b=2', imageURL: 'https://img.example/2.png' },
+    ]);
+    expect(app.dialogs.shown).toEqual([]);
+  });
+
+  it('an empty array gives an empty list and no message', async () => {
+    const vm = await loadWith(json([]));
+    expect(vm.data).toEqual([]);
+    expect(app.dialogs.shown).toEqual([]);
+    expect(app.log.lines).toEqual([]);
+  });
+
+  it('leaves out elements that are not objects and empties fields that are not text', async () => {
+    const vm = await loadWith(json([null, 'x', [item(9)], item(1, { title: null, link: 7, imageURL: undefined })]));
+    expect(vm.data).toHaveLength(1);
+    expect(vm.data[0]).toMatchObject({ title: '', link: '', imageURL: '', hasLink: false, hasImage: false });
+  });
+
+  it.each([
+    ['a web picture', 'https://img.example/1.png', true],
+    ['an empty address', '', false],
+    ['a javascript: address', 'javascript:alert(1)', false],
+    ['a relative address', '/mobile/x.png', false],
+  ])('%s: picture shown is %s', async (_name, imageURL, hasImage) => {
+    const vm = await loadWith(json([item(1, { imageURL })]));
+    expect(vm.data[0]?.hasImage).toBe(hasImage);
+  });
+});
+
+describe('failures leave the list empty', () => {
+  it('a transport failure is only logged, under 9718', async () => {
+    const vm = await loadWith(new TransportError('Failed to fetch'));
+    expect(app.log.lines).toEqual(['Error #9718: Failed to fetch']);
+    expect(app.dialogs.shown).toEqual([]);
+    expect(vm.data).toEqual([]);
+  });
+
+  it.each([
+    ['a server failure', { status: 500, bodyText: '{}' }, 'Server Error'],
+    ['an object instead of an array', json({ news: [item(1)] }), 'Error'],
+  ])('%s shows one dialog', async (_name, reply, title) => {
+    const vm = await loadWith(reply);
+    expect(app.dialogs.shown.map((d) => d.title)).toEqual([title]);
+    expect(vm.data).toEqual([]);
+  });
+});
+
+describe('opening an article', () => {
+  it('a row tap opens that row\'s link; "Read more" of the third item opens the third link', async () => {
+    const vm = await loadWith(json([item(1), item(2), item(3)]));
+    vm.launch(1);
+    vm.urllaunch(vm.data[2]?.link);
+    expect(app.browser.opened).toEqual(['https://news.example/2?a=1&b=2', 'https://news.example/3?a=1&b=2']);
+  });
+
+  it.each([
+    ['an empty link', ''],
+    ['a link of blanks', '   '],
+    ['no link', null],
+  ])('%s opens nothing', async (_name, link) => {
+    const vm = await loadWith(json([item(1, { link })]));
+    vm.launch(0);
+    vm.urllaunch(link);
+    vm.launch(5);
+    expect(app.browser.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import type { AppServices } from '../app-services';
+import { BusyState } from '../data/busy-state';
+import { Portal } from '../data/endpoints';
+import { buildPortalUrl, encodeQueryValue, portalRequest } from '../data/portal-request';
+import { TransportError, type HttpClient } from '../platform/http';
+
+export const MAX_FIELD_LENGTH = 200;
+
+/** The password rules in the order they are checked; the first that fails is the one shown. */
+export const PASSWORD_RULES: readonly { test: (password: string) => boolean; message: string }[] = [
+  { test: (p) => p.length >= 6, message: 'For better security please enter a password of at least 6 characters' },
+  { test: (p) => /[A-Z]/.test(p), message: 'For better security please add at least 1 upper case letter to your password' },
+  { test: (p) => /[0-9]/.test(p), message: 'For better security please add at least 1 number to your password' },
+  {
+    // Anything but A-Z, a-z and 0-9 counts: an underscore, a blank inside, a letter outside that range.
+    test: (p) => /[^A-Za-z0-9]/.test(p),
+    message: 'For better security please add at least 1 symbol to your password (!, @, #, etc)',
+  },
+];
+
+/** The first failed check of the form, or null when it may be sent. */
+export function registrationProblem(form: { email: string; name: string; password: string; confirmation: string }): string | null {
+  if (!form.email) return 'Please enter a valid email.';
+  if (!form.name) return 'Please enter your Name.';
+  if (!form.password) return 'Please enter your Password.';
+  const failed = PASSWORD_RULES.find((rule) => !rule.test(form.password));
+  if (failed) return failed.message;
+  if (!form.confirmation) return 'Please enter the Password Confirmation.';
+  if (form.confirmation !== form.password) return "The Passwords don't match. Please try again.";
+  return null;
+}
+
+/**
+ * The portal takes the new password as a query value, so the request address
+ * carries it. An HTTP client around the real one makes sure the text of a
+ * transport failure (shown in the "Error #3434" dialog) never repeats that
+ * address or the password: some engines name the address in their errors.
+ */
+export function withoutSecretsInErrors(http: HttpClient, secrets: readonly string[]): HttpClient {
+  return {
+    async send(request) {
+      try {
+        return await http.send(request);
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        const address = request.url.split('?')[0] ?? '';
+        let scrubbed = text.split(request.url).join(address);
+        for (const secret of secrets) if (secret) scrubbed = scrubbed.split(secret).join('…');
+        throw new TransportError(scrubbed);
+      }
+    },
+  };
+}
+
+/** Registers a new customer from the phone under the password rules, then returns to the login page. */
+export class RegisterViewModel {
+  sEmail = '';
+  sName = '';
+  sCompany = '';
+  sPwd = '';
+  sConfirmPwd = '';
+  readonly busy = new BusyState();
+
+  constructor(private readonly app: AppServices) {}
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
+
+  private _hideKeyboard(): void {
+    this.app.keyboard.hide();
+  }
+
+  private get frameShared() {
+    return this.app.frames.get('frame-shared');
+  }
+
+  async onBtnRegisterTap(): Promise<void> {
+    if (this.isBusy) return;
+    this._hideKeyboard();
+    const email = this.sEmail.trim();
+    const name = this.sName.trim();
+    const company = this.sCompany.trim();
+    const password = this.sPwd.trim();
+    const confirmation = this.sConfirmPwd.trim();
+    const problem = registrationProblem({ email, name, password, confirmation });
+    if (problem) return this.app.dialogs.notice('', problem);
+
+    const params = {
+      userType: 'NEW',
+      userName: name,
+      userCompany: company,
+      userEmail: email,
+      userPassword: password,
+      userCustomerNumber: 'PENDING',
+    };
+    const url = buildPortalUrl('', Portal.registerUser, params);
+    const http = withoutSecretsInErrors(this.app.http, [url, password, encodeQueryValue(password)]);
+    const result = await portalRequest(
+      { ...this.app, http },
+      { endpoint: Portal.registerUser, params, errorNumber: 3434, busy: this.busy },
+    );
+    if (!result.ok) return;
+    const answer = result.data;
+    const id = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { id?: unknown }).id : undefined;
+    if (typeof id === 'string' && id !== '') {
+      await this.app.dialogs.success('Registration Successful', 'You may now login with the credentials that you just created.');
+      this.showLogin();
+      return;
+    }
+    return this.app.dialogs.error(
+      'Registration Error',
+      `An error was encountered. We apologize for this inconvenience. Please go to the following URL to register\n${this.app.config.webHost}/Account/Register`,
+    );
+  }
+
+  onBtnCancelTap(): void {
+    this.showLogin();
+  }
+
+  /** A new login page on a stack of its own, so that going back cannot return to the form. */
+  private showLogin(): void {
+    this.frameShared.navigate('login/login', { clearHistory: true });
+  }
+}
