@@ -102,12 +102,12 @@ test.describe('dashboard, transaction lists and detail', () => {
     await expect(detail).toHaveAttribute('data-module', 'invoice-detail/invoice-detail');
 
     const certificate = `${sim.url}/files/certificates/CAL SO-88120-1.pdf`;
-    const documentRequest = page.waitForRequest((r) => r.url().includes('/files/certificates/'), { timeout: 5000 }).catch(() => null);
+    const documentRequest = page.waitForRequest((r) => r.url().includes('/files/certificates/'), { timeout: 10000 });
     await detail.locator('.btn-cert').first().click();
     await expect(currentPage(page)).toHaveAttribute('data-module', 'pdf-viewer/pdf-viewer');
     expect(await storedSetting(page, 'pdf-url')).toBe(certificate);
-    const viewerBuilt = (await currentPage(page).locator('#lbl-placeholder-title').count()) === 0;
-    if (viewerBuilt) expect((await documentRequest)?.url()).toBe(`${sim.url}/files/certificates/CAL%20SO-88120-1.pdf`);
+    // The viewer asks for the certificate by its encoded address.
+    expect((await documentRequest).url()).toBe(`${sim.url}/files/certificates/CAL%20SO-88120-1.pdf`);
 
     await page.locator('#img-back').click();
     await expect(currentPage(page)).toHaveAttribute('data-module', 'invoice-detail/invoice-detail');

@@ -1,5 +1,5 @@
 // Test controls under /__sim/: fault injection for API endpoints, the log of
-// API requests received, the inbox of contact requests, and a full reset.
+// API requests and document downloads received, the inbox of contact requests, and a full reset.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { resetPortalState } from './api.mjs';
 
@@ -11,6 +11,8 @@ export function createSimState() {
 
 const apiPath = (request) => request.url.split('?')[0];
 const isApi = (request) => apiPath(request).startsWith('/api/');
+/** API calls and document downloads (manuals, certificates) are logged. */
+const isLogged = (request) => isApi(request) || apiPath(request).startsWith('/files/');
 
 function escapeHtml(text) {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
@@ -85,7 +87,7 @@ ${inbox.length ? items : '<p>No messages received.</p>'}
  */
 export function registerSimControls(app, { sim, portal }) {
   app.addHook('onRequest', async (request) => {
-    if (!isApi(request)) return;
+    if (!isLogged(request)) return;
     const entry = {
       method: request.method,
       path: apiPath(request),

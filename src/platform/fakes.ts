@@ -1,3 +1,4 @@
+import type { BarcodeScanner, ScanOptions, ScanOutcome } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
 import type { DialogStyle, Dialogs } from './dialogs';
 import { FrameRegistry } from './frames';
@@ -153,6 +154,20 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
+/** A scanner whose availability and next outcome the test sets; every scan's options are recorded. */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  available = true;
+  outcome: ScanOutcome = { status: 'cancelled' };
+  readonly scans: ScanOptions[] = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async scan(options: ScanOptions): Promise<ScanOutcome> {
+    this.scans.push(options);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   settingsBackend: MemoryBackend;
   localBackend: MemoryBackend;
@@ -166,6 +181,7 @@ export interface FakePlatform extends PlatformServices {
   lifecycle: FakeLifecycle;
   timer: FakeTimer;
   keyboard: FakeKeyboard;
+  barcode: FakeBarcodeScanner;
 }
 
 /** A fake platform whose stores start from the given backends (for "restart" tests). */
@@ -197,5 +213,6 @@ export async function createFakePlatform(
     timer: new FakeTimer(),
     keyboard: new FakeKeyboard(),
     frames: new FrameRegistry(),
+    barcode: new FakeBarcodeScanner(),
   };
 }

@@ -1,3 +1,4 @@
+import { LazyBarcodeScanner } from './barcode-scanner';
 import { NativeCredentialStore, NoCredentialStore } from './credential-store';
 import { IonicDialogs } from './dialogs';
 import { FrameRegistry } from './frames';
@@ -44,5 +45,6 @@ export async function createPlatform(): Promise<PlatformServices> {
     timer: new WindowTimer(),
     keyboard: new FocusKeyboard(),
     frames: new FrameRegistry(),
+    barcode: new LazyBarcodeScanner(native),
   };
 }

@@ -1,3 +1,4 @@
+import type { BarcodeScanner } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
 import type { Dialogs } from './dialogs';
 import type { FrameRegistry } from './frames';
@@ -29,4 +30,5 @@ export interface PlatformServices {
   timer: Timer;
   keyboard: Keyboard;
   frames: FrameRegistry;
+  barcode: BarcodeScanner;
 }

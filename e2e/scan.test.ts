@@ -1,0 +1,90 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './chromium-path';
+import { closeDialog, currentPage, expect, login, openApp, test } from './fixtures';
+import { writeQrVideo } from './scan-camera';
+
+// Chromium's fake camera shows this picture: a QR code of a product key the account has rented and been invoiced for.
+const SCANNED = 'PG-2000';
+const video = join(mkdtempSync(join(tmpdir(), 'scan-camera-')), 'qr.y4m');
+writeQrVideo(video, SCANNED);
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--no-first-run'],
+  },
+});
+
+test.describe('barcode scan with the camera (web build)', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('the footer barcode icon scans the code and finds the account rows', async ({ page, sim }) => {
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasm.push(request.url());
+    });
+    await openApp(page, sim);
+    await login(page, sim);
+    // Nothing of the reader is loaded before a scan starts.
+    await currentPage(page).locator('#tile-catalog').click();
+    expect(wasm).toEqual([]);
+
+    await page.locator('#img-barcode').click();
+    await expect(page.locator('#lbl-scan-hint')).toHaveText('Toggle light with volume buttons.');
+    const results = currentPage(page);
+    await expect(results.locator('#btn-invoice')).toHaveText('Invoice (1)');
+    await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
+    await expect(results.locator('#btn-products')).toHaveText('Products (1)');
+    await expect(results.locator('#btn-rental')).toHaveText('Rental (1)');
+    await expect(results.locator('#btn-po')).toHaveText('PO (0)');
+    await expect(results.locator('#btn-products')).toHaveClass(/active/);
+
+    const searches = (await sim.requests()).filter((r) => r.path === '/api/Dashboard/SearchBarcode');
+    expect(searches.map((r) => [r.method, r.query.barcodeVal, r.query.email])).toEqual([['POST', SCANNED, 'demo@tarvik.example']]);
+    expect(wasm).toHaveLength(1);
+    expect(new URL(wasm[0]!).origin).toBe(sim.url);
+
+    await results.locator('#btn-invoice').click();
+    await expect(results.locator('#lv-invoices-results .heading')).toHaveText(['Invoice # INV-100231']);
+    await results.locator('#lv-invoices-results .txn-main').click();
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'invoice-detail/invoice-detail');
+    // "invoice-id" is the detail page's to read and remove; the kind stays stored.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.settings.request-type'))).toBe('"2"');
+    // Back shows the same results on the same tab, and no new scan starts.
+    await page.locator('#img-back').click();
+    await expect(results.locator('#btn-invoice')).toHaveClass(/active/);
+    await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
+  });
+
+  test('a cancelled scan starts nothing', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await page.route(/\.wasm$/, () => undefined); // the reader never gets ready: the camera stays open
+    await currentPage(page).locator('#tile-barcode').click();
+    await page.locator('#btn-scan-cancel').click();
+    await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
+    const results = currentPage(page);
+    await expect(results.locator('#btn-products')).toHaveText('Products (0)');
+    expect((await sim.requests()).filter((r) => r.path.includes('Search'))).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('barcode scan without a camera', () => {
+  test('a browser without a camera API gives the permission dialog and no search', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await page.evaluate(() => {
+      // A browser without a camera API.
+      Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    });
+    await currentPage(page).locator('#tile-barcode').click();
+    expect(await closeDialog(page, 'error')).toEqual({
+      title: 'Error',
+      message: "Please check your app permissions. The current permission level doesn't allow barcode scanning.",
+    });
+    expect((await sim.requests()).filter((r) => r.path.includes('Search'))).toEqual([]);
+  });
+});
