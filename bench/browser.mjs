@@ -1,0 +1,115 @@
+// Chromium for the list and quote-list benchmarks: a phone-sized page against the stand-in,
+// with timestamps of portal answers and of store writes recorded inside the page.
+import { chromium, devices } from '@playwright/test';
+import { join } from 'node:path';
+import { buildServer } from '../portal-sim/server.mjs';
+
+const root = join(import.meta.dirname, '..');
+
+// Runs in the page before the app: when each portal answer arrived, and each write of the quote list.
+function instrument() {
+  const bench = { answers: [], writes: [], longTasks: [] };
+  window.__bench = bench;
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await originalFetch(...args);
+    bench.answers.push({ url: String(args[0]), at: performance.now() });
+    return response;
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    setItem.call(this, key, value);
+    if (key.endsWith('quote-list')) bench.writes.push({ at: performance.now(), bytes: String(value).length });
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+export async function openBench(chromePath) {
+  const server = buildServer({ distDir: join(root, 'dist') });
+  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-background-networking', '--enable-precise-memory-info'] });
+  return {
+    url,
+    async newPage() {
+      const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.addInitScript(instrument);
+      const cdp = await context.newCDPSession(page);
+      return { page, cdp, close: () => context.close() };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export const currentPage = (page) => page.locator('#frame-shared > .frame-page:visible');
+
+export async function signIn(page, url) {
+  await page.goto(`${url}/`);
+  await page.locator('#tf-email input').fill('demo@tarvik.example');
+  await page.locator('#tf-pwd input').fill('Demo#2026');
+  await page.locator('#btn-login').click();
+  await currentPage(page).locator('#tile-catalog').waitFor();
+}
+
+/** Milliseconds from the latest answer whose address matches to the frame after `selector` appears. */
+export function firstRowsAfterAnswer(page, selector, urlPart) {
+  return page.evaluate(
+    ({ selector, urlPart }) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          if (document.querySelector(selector)) {
+            // The frame after the rows exist is the one that shows them.
+            requestAnimationFrame(() => {
+              const painted = performance.now();
+              const answer = [...window.__bench.answers].reverse().find((a) => a.url.includes(urlPart));
+              if (answer) resolve(painted - answer.at);
+              else reject(new Error(`no answer for ${urlPart}`));
+            });
+          } else if (performance.now() - started > 60000) reject(new Error(`no rows: ${selector}`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { selector, urlPart },
+  );
+}
+
+/** Scrolls a list element through `rows` rows, frame by frame; long tasks over 50 ms and the longest frame. */
+export function scrollThrough(page, listSelector, rows, rowHeight) {
+  return page.evaluate(
+    ({ listSelector, rows, rowHeight }) =>
+      new Promise((resolve) => {
+        const list = document.querySelector(listSelector);
+        const target = rows * rowHeight;
+        const longBefore = window.__bench.longTasks.length;
+        let last = performance.now();
+        let longestFrame = 0;
+        const step = () => {
+          const now = performance.now();
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+          list.scrollTop += 400;
+          if (list.scrollTop + list.clientHeight < Math.min(target, list.scrollHeight) - 1) requestAnimationFrame(step);
+          else
+            setTimeout(() => {
+              const longTasks = window.__bench.longTasks.slice(longBefore).filter((d) => d > 50).length;
+              resolve({ longTasks, longestFrame, scrolledTo: list.scrollTop });
+            }, 200);
+        };
+        requestAnimationFrame(step);
+      }),
+    { listSelector, rows, rowHeight },
+  );
+}
+
+export async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

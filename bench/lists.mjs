@@ -1,0 +1,101 @@
+// Lists: from the portal's answer to the first rows painted, at 100, 1,000 and 10,000 rows, with the CPU
+// slowed down 4×; then a scroll through 2,000 rows and the JS heap at 100 and 10,000 rows.
+import { currentPage, firstRowsAfterAnswer, heapBytes, openBench, scrollThrough, signIn } from './browser.mjs';
+import { median, ratio, target } from './stats.mjs';
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const SIZES = [100, 1000, 10000];
+
+const product = (i) => ({ imgSrc: i % 2 ? PNG : null, sTitle: `Bench product ${i}`, sManufact: 'Fluke', sModel: `M-${i}`, itemKey: `B-${i}` });
+const header = (i) => ({
+  contractNumber: `INV-${100000 + i}`,
+  poNumber: `PO-${i}`,
+  itemCount: (i % 9) + 1,
+  totalAmount: `${(i * 13.5).toFixed(2)}`,
+  status: ['Open', 'Closed', 'Partial'][i % 3],
+  trackingNumber: `1Z${i}`,
+  trackingNumberURL: `https://parcels.example/track/1Z${i}`,
+});
+const times = (n, make) => Array.from({ length: n }, (_, i) => make(i));
+
+/** How each list is reached, which answer fills it and where its rows are. */
+const CASES = {
+  'search results': {
+    route: '**/api/Dashboard/AccountSearch*',
+    answer: (n) => ({ productResults: times(n, product), invoiceResults: [], poResults: [], rentalResults: [] }),
+    urlPart: '/api/Dashboard/AccountSearch',
+    list: '#frame-shared > .frame-page:last-child #lv-product-results',
+    rowHeight: 97,
+    open: async (page) => {
+      await currentPage(page).locator('#tile-search').click();
+      const field = page.locator('#sb-search input');
+      await field.fill('bench');
+      await field.press('Enter');
+    },
+  },
+  'catalogue list': {
+    route: '**/api/Product/GetProductCategories*',
+    answer: (n) => times(n, (i) => ({ categoryID: i + 1, categoryName: `Category ${String(i).padStart(5, '0')}` })),
+    urlPart: '/api/Product/GetProductCategories',
+    list: '#frame-shared > .frame-page:last-child #lv-catalog',
+    rowHeight: 49,
+    open: (page) => currentPage(page).locator('#tile-catalog').click(),
+  },
+  'invoice list': {
+    route: (url) => url.pathname.endsWith('/GetCustomerTransactionHeaders') && url.searchParams.get('requestType') === '2',
+    answer: (n) => times(n, header),
+    urlPart: 'requestType=2',
+    list: '[data-kind="invoice"] #lv-poinvlist',
+    rowHeight: 136,
+    open: async (page) => {
+      await currentPage(page).locator('#tile-dashboard').click();
+      await currentPage(page).locator('#btn-invoice').click();
+    },
+  },
+};
+
+async function measure(bench, kase, rows, { scroll }) {
+  const { page, cdp, close } = await bench.newPage();
+  try {
+    const body = JSON.stringify(kase.answer(rows));
+    await page.route(kase.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await signIn(page, bench.url);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const shown = firstRowsAfterAnswer(page, `${kase.list} .virtual-list-row`, kase.urlPart);
+    await kase.open(page);
+    const firstRows = await shown;
+    const heap = await heapBytes(cdp);
+    const scrolled = scroll ? await scrollThrough(page, kase.list, 2000, kase.rowHeight) : null;
+    return { firstRows, heap, scrolled };
+  } finally {
+    await close();
+  }
+}
+
+export async function lists({ runs, chromePath }) {
+  const bench = await openBench(chromePath);
+  const figures = {};
+  try {
+    for (const [name, kase] of Object.entries(CASES)) {
+      figures[name] = {};
+      for (const rows of SIZES) {
+        const samples = [];
+        for (let run = 0; run < runs; run++) samples.push(await measure(bench, kase, rows, { scroll: rows === 10000 && run === 0 }));
+        figures[name][rows] = {
+          firstRowsMs: median(samples.map((s) => s.firstRows)),
+          heapBytes: median(samples.map((s) => s.heap)),
+          scroll: samples[0].scrolled,
+        };
+      }
+    }
+  } finally {
+    await bench.close();
+  }
+  const targets = Object.entries(figures).flatMap(([name, f]) => [
+    target(`lists: ${name}, first rows at 10,000 / at 100`, ratio(f[10000].firstRowsMs, f[100].firstRowsMs), 1.5),
+    target(`lists: ${name}, first rows at 10,000 rows (ms after the answer, 4x CPU)`, f[10000].firstRowsMs, 100),
+    target(`lists: ${name}, long tasks over 50 ms while scrolling 2,000 rows`, f[10000].scroll?.longTasks ?? NaN, 0),
+    target(`lists: ${name}, heap at 10,000 / at 100`, ratio(f[10000].heapBytes, f[100].heapBytes), 2),
+  ]);
+  return { figures, targets };
+}
