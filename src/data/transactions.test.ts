@@ -1,8 +1,8 @@
+import { CountingBusyState } from './busy-state';
 import { describe, expect, it } from 'vitest';
 import {
   buildLineRows,
   buildTransactionRows,
-  CountingBusyState,
   detailTitle,
   displayText,
   shipToLine3,

@@ -1,5 +1,4 @@
 import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
-import { BusyState } from './busy-state';
 import { pictureAddress } from './picture';
 
 /** The kinds of account transactions: sent as `requestType`, stored as "request-type" (one digit as text). */
@@ -182,19 +181,4 @@ export function buildLineRows(products: unknown, trackno: string, webHost: strin
     });
   }
   return rows;
-}
-
-/** A busy state shared by several requests: busy until the last one in flight has its answer. */
-export class CountingBusyState extends BusyState {
-  private inFlight = 0;
-
-  override enter(): void {
-    this.inFlight += 1;
-    this.isBusy = true;
-  }
-
-  override leave(): void {
-    this.inFlight = Math.max(0, this.inFlight - 1);
-    this.isBusy = this.inFlight > 0;
-  }
 }

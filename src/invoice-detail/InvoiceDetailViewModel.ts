@@ -1,3 +1,4 @@
+import { CountingBusyState } from '../data/busy-state';
 import { reactive, shallowReactive } from 'vue';
 import type { AppServices } from '../app-services';
 import { Portal } from '../data/endpoints';
@@ -5,7 +6,6 @@ import { SettingsKey } from '../data/keys';
 import { buildPortalUrl, portalRequest, showNumberedError } from '../data/portal-request';
 import {
   buildLineRows,
-  CountingBusyState,
   detailTitle,
   displayText,
   isRecord,

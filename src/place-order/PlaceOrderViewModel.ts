@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../app-services';
-import { BusyState } from '../data/busy-state';
+import { BusyState, CountingBusyState } from '../data/busy-state';
 import { sendContactRequest } from '../data/contact-request';
 import { Portal } from '../data/endpoints';
 import { LocalKey, SettingsKey } from '../data/keys';
@@ -23,25 +23,6 @@ export const UNREADABLE_PROFILE_TEXT = 'The server sent an answer that could not
 
 /** Maximum lengths of the order form's fields. */
 export const MAX_LENGTH = { text: 200, phone: 10, zip: 20 } as const;
-
-/**
- * Busy while any of its requests is in flight: the customer information
- * request of a visit may still run when a send starts, and the page stays
- * busy until both have answered.
- */
-class RequestsBusy extends BusyState {
-  private inFlight = 0;
-
-  override enter(): void {
-    this.inFlight += 1;
-    this.isBusy = true;
-  }
-
-  override leave(): void {
-    this.inFlight = Math.max(0, this.inFlight - 1);
-    this.isBusy = this.inFlight > 0;
-  }
-}
 
 /**
  * Quote requests in flight in the app, over every place-order page: another
@@ -116,7 +97,7 @@ export class PlaceOrderViewModel {
   linePictures: Record<string, string> = {};
   section: Section = 'order';
 
-  readonly busy: BusyState = new RequestsBusy();
+  readonly busy: BusyState = new CountingBusyState();
   /** What this view model last put into each filled field: a field still holding it is the customer's to refill. */
   private filled: Record<ProfileField, string> = Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])) as Record<ProfileField, string>;
   private filledDay: Date | null = null;
