@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originSetting } from './scripts/build-settings.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs';
 
 /** The map search build setting: an https: address, or the default when unset. */
@@ -31,11 +33,30 @@ function originLiteral(name: string): string {
   return JSON.stringify(originSetting(name, process.env[name], ''));
 }
 
+/**
+ * The company logo in the page itself, where the login page shows it, painted with the style sheet
+ * before any script has run; the app replaces it when it mounts (see .boot-splash in app.css).
+ */
+function bootSplash(): Plugin {
+  return {
+    name: 'boot-splash',
+    transformIndexHtml(html) {
+      const svg = readFileSync(new URL('./src/assets/images/logo.svg', import.meta.url), 'utf8');
+      const logo = `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s*\n\s*/g, ' ').trim())}`;
+      return html.replace('<div id="app"></div>', `<div id="app"><div class="boot-splash" aria-hidden="true"><img class="boot-logo" src="${logo}" alt="" /></div></div>`);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Pages use Ionic's custom elements directly (each page defines the ones it uses), so a
+    // component lands in the chunk of the pages that show it instead of the start-up chunk.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicComponentsSideEffectFree(),
+    bootSplash(),
+    contentSecurityPolicyPlugin(() => ({ apiOrigin: originSetting('PORTAL_API_URL', process.env.PORTAL_API_URL, ''), webHost: originSetting('PORTAL_WEB_HOST', process.env.PORTAL_WEB_HOST, '') })),
     // The installable web app: a manifest, and a service worker that precaches the app shell only
     // (portal answers, web-host images and documents always come from the network).
     VitePWA({

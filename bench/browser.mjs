@@ -1,10 +1,7 @@
 // Chromium for the list and quote-list benchmarks: a phone-sized page against the stand-in,
 // with timestamps of portal answers and of store writes recorded inside the page.
 import { chromium, devices } from '@playwright/test';
-import { join } from 'node:path';
 import { buildServer } from '../portal-sim/server.mjs';
-
-const root = join(import.meta.dirname, '..');
 
 // Runs in the page before the app: when each portal answer arrived, and each write of the quote list.
 function instrument() {
@@ -26,12 +23,17 @@ function instrument() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-export async function openBench(chromePath) {
-  const server = buildServer({ distDir: join(root, 'dist') });
+export async function openBench(chromePath, appDir) {
+  const server = buildServer({ distDir: appDir });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-background-networking', '--enable-precise-memory-info'] });
   return {
     url,
+    /** A control of the stand-in: POST /__sim/<name> with a JSON body. */
+    async sim(name, body = {}) {
+      const response = await fetch(`${url}/__sim/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      if (!response.ok) throw new Error(`/__sim/${name} answered ${response.status}: ${await response.text()}`);
+    },
     async newPage() {
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
       const page = await context.newPage();

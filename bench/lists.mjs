@@ -3,26 +3,12 @@
 import { currentPage, firstRowsAfterAnswer, heapBytes, openBench, scrollThrough, signIn } from './browser.mjs';
 import { median, ratio, target } from './stats.mjs';
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const SIZES = [100, 1000, 10000];
 
-const product = (i) => ({ imgSrc: i % 2 ? PNG : null, sTitle: `Bench product ${i}`, sManufact: 'Fluke', sModel: `M-${i}`, itemKey: `B-${i}` });
-const header = (i) => ({
-  contractNumber: `INV-${100000 + i}`,
-  poNumber: `PO-${i}`,
-  itemCount: (i % 9) + 1,
-  totalAmount: `${(i * 13.5).toFixed(2)}`,
-  status: ['Open', 'Closed', 'Partial'][i % 3],
-  trackingNumber: `1Z${i}`,
-  trackingNumberURL: `https://parcels.example/track/1Z${i}`,
-});
-const times = (n, make) => Array.from({ length: n }, (_, i) => make(i));
-
-/** How each list is reached, which answer fills it and where its rows are. */
+/** How each list is reached, which call the stand-in answers with generated rows, and where the rows are. */
 const CASES = {
   'search results': {
-    route: '**/api/Dashboard/AccountSearch*',
-    answer: (n) => ({ productResults: times(n, product), invoiceResults: [], poResults: [], rentalResults: [] }),
+    fault: { path: '/api/Dashboard/AccountSearch' },
     urlPart: '/api/Dashboard/AccountSearch',
     list: '#frame-shared > .frame-page:last-child #lv-product-results',
     rowHeight: 97,
@@ -34,16 +20,14 @@ const CASES = {
     },
   },
   'catalogue list': {
-    route: '**/api/Product/GetProductCategories*',
-    answer: (n) => times(n, (i) => ({ categoryID: i + 1, categoryName: `Category ${String(i).padStart(5, '0')}` })),
+    fault: { path: '/api/Product/GetProductCategories' },
     urlPart: '/api/Product/GetProductCategories',
     list: '#frame-shared > .frame-page:last-child #lv-catalog',
     rowHeight: 49,
     open: (page) => currentPage(page).locator('#tile-catalog').click(),
   },
   'invoice list': {
-    route: (url) => url.pathname.endsWith('/GetCustomerTransactionHeaders') && url.searchParams.get('requestType') === '2',
-    answer: (n) => times(n, header),
+    fault: { path: '/api/Customer/GetCustomerTransactionHeaders', query: { requestType: '2' } },
     urlPart: 'requestType=2',
     list: '[data-kind="invoice"] #lv-poinvlist',
     rowHeight: 136,
@@ -57,8 +41,8 @@ const CASES = {
 async function measure(bench, kase, rows, { scroll }) {
   const { page, cdp, close } = await bench.newPage();
   try {
-    const body = JSON.stringify(kase.answer(rows));
-    await page.route(kase.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await bench.sim('reset');
+    await bench.sim('faults', { ...kase.fault, rows });
     await signIn(page, bench.url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const shown = firstRowsAfterAnswer(page, `${kase.list} .virtual-list-row`, kase.urlPart);
@@ -72,8 +56,8 @@ async function measure(bench, kase, rows, { scroll }) {
   }
 }
 
-export async function lists({ runs, chromePath }) {
-  const bench = await openBench(chromePath);
+export async function lists({ runs, chromePath, appDir }) {
+  const bench = await openBench(chromePath, appDir);
   const figures = {};
   try {
     for (const [name, kase] of Object.entries(CASES)) {

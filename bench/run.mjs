@@ -1,21 +1,26 @@
 // npm run bench [-- --quick]: the benchmark suite. Every figure is compared with a reference measured
 // in the same run; --quick runs each case once and only checks that the suite still works.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 import { markdownTable, round } from './stats.mjs';
 import { lists } from './lists.mjs';
+import { quoteList } from './quote-list.mjs';
 import { startup } from './startup.mjs';
 
 const quick = process.argv.includes('--quick');
 const runs = quick ? 1 : 3;
 const root = join(import.meta.dirname, '..');
 const chromePath = chromiumPath();
+// The app as shipped, built into the benchmark's own output folder (never over dist/).
+const appDir = join(root, 'bench/.out/app');
+execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7);
-const suites = { startup, lists };
+const suites = { startup, lists, 'quote-list': quoteList };
 const sections = {};
-for (const [name, suite] of Object.entries(suites)) if (!only || only === name) sections[name] = await suite({ runs, chromePath });
+for (const [name, suite] of Object.entries(suites)) if (!only || only === name) sections[name] = await suite({ runs, chromePath, appDir });
 const targets = Object.values(sections).flatMap((section) => section.targets);
 
 if (sections.startup) {
@@ -46,6 +51,17 @@ if (sections.lists) {
   );
   console.log('\nLists (4x CPU throttling; medians)');
   console.log(markdownTable(['list', 'rows', 'first rows ms', 'heap MB', 'long tasks (scroll)', 'longest frame ms'], rows));
+}
+if (sections['quote-list']) {
+  const q = sections['quote-list'].figures;
+  console.log('\nQuote list ("+" tap in the cart section; every line with its own 100 KB picture; medians)');
+  console.log(
+    markdownTable(
+      ['lines', 'tap to stored ms', 'bytes written per tap', 'failed writes'],
+      [10, 100, 1000].map((n) => [n, round(q[n].tapMs, 1), round(q[n].bytesPerTap, 0), q[n].failedWrites]),
+    ),
+  );
+  console.log(`1,000 taps in a row: ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`);
 }
 console.log('\nTargets');
 console.log(markdownTable(['target', 'measured', 'limit', 'met'], targets.map((t) => [t.target, t.measured, t.limit, t.met ? 'yes' : 'NO'])));

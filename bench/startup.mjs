@@ -22,9 +22,9 @@ async function audit(port, url) {
   };
 }
 
-export async function startup({ runs, chromePath }) {
-  execFileSync('npx', ['vite', 'build', '--config', join(root, 'bench/reference/vite.reference.config.mjs')], { cwd: root, stdio: 'inherit' });
-  const app = buildServer({ distDir: join(root, 'dist') });
+export async function startup({ runs, chromePath, appDir }) {
+  execFileSync('npx', ['vite', 'build', '--bypass-lock', '--config', join(root, 'bench/reference/vite.reference.config.mjs')], { cwd: root, stdio: 'inherit' });
+  const app = buildServer({ distDir: appDir });
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   const blank = await serveStatic(join(root, 'bench/.out/ionic-blank'));
   const floor = await serveStatic(join(root, 'bench/reference/html-floor'));

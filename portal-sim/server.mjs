@@ -100,6 +100,8 @@ export function buildServer({ distDir = DEFAULT_DIST, webHostAssetsDir = DEFAULT
   // Everything else is added once compression is in place, in the same (root) context.
   async function everything(instance) {
     acceptBodies(instance);
+    // As the app's host should: no answer's page, style sheet or frame sends a referrer on.
+    instance.addHook('onRequest', async (request, reply) => void reply.header('referrer-policy', 'no-referrer'));
     allowCrossOrigin(instance);
     registerSimControls(instance, { sim, portal });
     registerApi(instance, portal);

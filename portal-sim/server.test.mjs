@@ -257,6 +257,35 @@ describe('fault injection', () => {
     expect((await login()).statusCode).toBe(200);
   });
 
+  it('matches a query value when asked, and adds answer headers', async () => {
+    await fault({ path: '/api/Customer/GetCustomerTransactionHeaders', query: { requestType: '3' }, status: 302, headers: { location: '/elsewhere' } });
+    const headers = (type) => call('POST', `/api/Customer/GetCustomerTransactionHeaders?email=demo%40tarvik.example&requestType=${type}`);
+    expect((await headers('2')).statusCode).toBe(200);
+    const redirected = await headers('3');
+    expect(redirected.statusCode).toBe(302);
+    expect(redirected.headers.location).toBe('/elsewhere');
+    expect((await headers('3')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/api/Product/GetProductCategories', (body) => body, ['categoryID', 'categoryName']],
+    ['GET', '/api/Product/GetProductsByCategory?CategoryID=1', (body) => body, ['imgSrc', 'sTitle', 'sManufact', 'sModel', 'itemKey']],
+    ['POST', '/api/Dashboard/AccountSearch?searchText=x', (body) => body.productResults, ['imgSrc', 'sTitle', 'sManufact', 'sModel', 'itemKey']],
+    ['POST', '/api/Customer/GetCustomerTransactionHeaders?requestType=2', (body) => body, ['contractNumber', 'poNumber', 'itemCount', 'totalAmount', 'status', 'trackingNumber', 'trackingNumberURL']],
+  ])('answers generated rows in the shape of %s %s, distinct and as many as asked', async (method, url, rowsOf, members) => {
+    await fault({ path: url.split('?')[0], rows: 2500 });
+    const rows = rowsOf((await call(method, url)).json());
+    expect(rows).toHaveLength(2500);
+    expect(Object.keys(rows[0]).sort()).toEqual([...members].sort());
+    expect(new Set(rows.map((row) => JSON.stringify(row))).size).toBe(2500);
+    // One use: the next call has the seeded answer again.
+    expect(rowsOf((await call(method, url)).json()).length).toBeLessThan(2500);
+  });
+
+  it('refuses generated rows for a path that has none', async () => {
+    expect((await fault({ path: '/api/Account/Login', rows: 10 })).statusCode).toBe(400);
+  });
+
   it('delays the answer', async () => {
     await fault({ path: '/api/Account/Login', delayMs: 150 });
     const started = Date.now();

@@ -2,6 +2,7 @@
 // API requests and document downloads received, the inbox of contact requests, and a full reset.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { resetPortalState } from './api.mjs';
+import { GENERATED_PATHS, generatedAnswer } from './generated-rows.mjs';
 
 const MAX_LOGGED_REQUESTS = 2000;
 
@@ -29,13 +30,21 @@ const faultSchema = {
     contentType: { type: 'string', minLength: 1 },
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
     close: { type: 'boolean' },
+    // Answer this many generated rows in the endpoint's own shape (long lists for the benchmark).
+    rows: { type: 'integer', minimum: 0, maximum: 100000 },
     times: { type: 'integer', minimum: 1, default: 1 },
+    // Only calls whose query holds every one of these values (by parameter name).
+    query: { type: 'object', additionalProperties: { type: 'string' } },
+    // Extra answer headers, e.g. a Location for a redirect.
+    headers: { type: 'object', additionalProperties: { type: 'string' } },
   },
 };
 
-/** Takes one use of the first fault queued for `path`, if any. */
-function takeFault(sim, path) {
-  const fault = sim.faults.find((f) => f.path === path && f.remaining > 0);
+const matchesQuery = (fault, query) => Object.entries(fault.query ?? {}).every(([name, value]) => query?.[name] === value);
+
+/** Takes one use of the first fault queued for `path` (and matching the query), if any. */
+function takeFault(sim, path, query) {
+  const fault = sim.faults.find((f) => f.path === path && f.remaining > 0 && matchesQuery(f, query));
   if (!fault) return undefined;
   fault.remaining -= 1;
   if (fault.remaining === 0) sim.faults.splice(sim.faults.indexOf(fault), 1);
@@ -54,8 +63,10 @@ async function applyFault(fault, request, reply) {
   }
   if (fault.status !== undefined) reply.code(fault.status);
   if (fault.contentType !== undefined) reply.type(fault.contentType);
-  if (fault.body === undefined) return undefined; // the endpoint answers its normal body
-  const text = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
+  for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
+  const body = fault.rows !== undefined ? generatedAnswer(fault.path, fault.rows) : fault.body;
+  if (body === undefined) return undefined; // the endpoint answers its normal body
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
   if (fault.contentType === undefined) reply.type('application/json; charset=utf-8');
   return reply.send(text);
 }
@@ -112,11 +123,14 @@ export function registerSimControls(app, { sim, portal }) {
 
   app.addHook('preHandler', async (request, reply) => {
     if (!request.simLogEntry || request.method === 'OPTIONS') return undefined;
-    const fault = takeFault(sim, request.simLogEntry.path);
+    const fault = takeFault(sim, request.simLogEntry.path, request.query);
     return fault ? applyFault(fault, request, reply) : undefined;
   });
 
-  app.post('/__sim/faults', { schema: { body: faultSchema } }, async (request) => {
+  app.post('/__sim/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+    if (request.body.rows !== undefined && !GENERATED_PATHS.includes(request.body.path)) {
+      return reply.code(400).send({ error: `No generated rows for ${request.body.path}; these paths have them: ${GENERATED_PATHS.join(', ')}` });
+    }
     const fault = { ...request.body, remaining: request.body.times };
     sim.faults.push(fault);
     return { queued: fault };

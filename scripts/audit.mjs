@@ -1,6 +1,6 @@
 // npm test's dependency audit: fails on a high or critical advisory in the packages the app ships.
 // Where the registry offers no advisory service (some mirrors answer 405), it says so and passes,
-// since there is nothing to check against.
+// since there is nothing to check against, unless AUDIT_REQUIRED=1 asks for the check to be had.
 import { spawnSync } from 'node:child_process';
 
 const run = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], { encoding: 'utf8' });
@@ -12,7 +12,12 @@ try {
 }
 
 if (report.statusCode || (report.error && !report.vulnerabilities)) {
-  console.log(`Dependency audit skipped: the registry's advisory service is not available here (${report.message ?? 'no answer'}).`);
+  const reason = `the registry's advisory service is not available here (${report.message ?? 'no answer'})`;
+  if (process.env.AUDIT_REQUIRED === '1') {
+    console.error(`Dependency audit failed: ${reason}.`);
+    process.exit(1);
+  }
+  console.log(`Dependency audit skipped: ${reason}.`);
   process.exit(0);
 }
 const counts = report.metadata?.vulnerabilities ?? {};

@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { createApp, reactive } from 'vue';
 
 import '@ionic/vue/css/core.css';
@@ -12,6 +12,11 @@ import '@fontsource/lato/700-italic.css';
 import './app.css';
 
 import AppRoot from './app-root.vue';
+// The pages every start shows travel in the start-up bundle (no further round trip before the
+// login form); the page registry still names them, and its import finds them already loaded.
+import './chat-layout/ChatLayoutPage.vue';
+import './shared-layout/SharedLayoutPage.vue';
+import './login/LoginPage.vue';
 import { APP_SERVICES } from './app-context';
 import { errorText, startLifecycle } from './app-lifecycle';
 import type { AppServices } from './app-services';
@@ -28,7 +33,9 @@ async function start(): Promise<void> {
   startLifecycle(app);
   const vue = createApp(AppRoot);
   vue.config.errorHandler = (error) => app.log.write(`Error #1234: ${errorText(error)}`);
-  vue.use(IonicVue, { mode: 'md' });
+  // Ionic's custom elements, as its Vue plugin sets them up (no hydration step in this build).
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'md' });
   vue.provide(APP_SERVICES, app);
   vue.provide(FRAME_HOST_CONTEXT, { registry: app.frames, resolve: resolvePage });
   vue.mount('#app');

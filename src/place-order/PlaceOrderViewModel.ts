@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AppServices } from '../app-services';
 import { BusyState, CountingBusyState } from '../data/busy-state';
 import { sendContactRequest } from '../data/contact-request';
@@ -299,7 +299,8 @@ export class PlaceOrderViewModel {
    * lines another page has sent are dropped.
    */
   private _writeShownList(sent?: ReadonlySet<number>): { lines: quoteItem[]; saved: Promise<boolean> } {
-    const written = this.quoteList.writeShown(this.quoteItems, this.known, sent);
+    // The plain lines, not the page's reactive copies: writing a long list reads every field.
+    const written = this.quoteList.writeShown(toRaw(this.quoteItems).map((line) => toRaw(line)), this.known, sent);
     this.quoteItems = written.lines;
     this.known = new Set(written.lines.map((line) => line.id));
     this.loadPictures();

@@ -1,4 +1,12 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@ionic/core/components';
+
+let alertDefined: Promise<void> | undefined;
+
+/** Loads and registers the alert element on the first dialog, keeping it out of the start-up code. */
+export function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  return alertDefined;
+}
 
 export type DialogStyle = 'success' | 'error' | 'notice';
 
@@ -12,6 +20,7 @@ export interface Dialogs {
 /** Ionic alerts; the message is shown as text with its line breaks (see app.css). */
 export class IonicDialogs implements Dialogs {
   private async show(style: DialogStyle, title: string, message: string): Promise<void> {
+    await defineAlert();
     const alert = await alertController.create({
       cssClass: `dialog-${style}`,
       header: title || undefined,

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue';
+import { toastController } from '@ionic/core/components';
 import { registerSW } from 'virtual:pwa-register';
 import type { Log } from './log';
 
@@ -17,6 +17,7 @@ export function startWebApp(log: Log): void {
 }
 
 async function offerReload(reload: () => Promise<void>): Promise<void> {
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
   const toast = await toastController.create({
     cssClass: 'update-toast',
     message: 'A new version is available',

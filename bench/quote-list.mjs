@@ -1,0 +1,195 @@
+// Quote list: 10, 100 and 1,000 lines, each with its own 100 KB picture. The time of one "+" tap in
+// the cart section, from the click reaching the button to the finished store write, and the bytes
+// that write stores; then 1,000 taps in a row, checking that every one was stored.
+import { deflateSync } from 'node:zlib';
+import { currentPage, openBench, signIn } from './browser.mjs';
+import { median, ratio, target } from './stats.mjs';
+
+const SIZES = [10, 100, 1000];
+const PICTURE_BYTES = 100_000;
+
+// CRC-32 of PNG chunks (table-driven, as the PNG format defines it).
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A real PNG of about 100 KB: noise that does not compress, different for every seed. */
+function picture(seed) {
+  const side = 158;
+  const rows = [];
+  let state = seed * 2654435761 + 1;
+  for (let y = 0; y < side; y++) {
+    const row = Buffer.alloc(1 + side * 4);
+    for (let i = 1; i < row.length; i++) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      row[i] = i % 4 === 0 ? 255 : state >>> 24;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 1 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+// In the page, before the app reads its stores: the pictures into the picture store (IndexedDB),
+// under the SHA-256 reference the app uses, and the lines that name them into the quote list.
+function seed({ pictures, first }) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('portal-pictures');
+    open.onupgradeneeded = () => open.result.createObjectStore('pictures');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = async () => {
+      const db = open.result;
+      const references = [];
+      for (const data of pictures) {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(data));
+        references.push(`picture:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')}`);
+      }
+      const tx = db.transaction('pictures', 'readwrite');
+      pictures.forEach((data, i) => tx.objectStore('pictures').put(data, references[i]));
+      tx.oncomplete = () => {
+        db.close();
+        const key = 'CapacitorStorage.local.quote-list';
+        const lines = JSON.parse(localStorage.getItem(key) ?? '[]');
+        references.forEach((productImage, i) => {
+          const id = first + i;
+          lines.push({
+            id,
+            productCode: `Q-${id}`,
+            productName: `Q-${id}`,
+            productImage,
+            manufacturer: 'Fluke',
+            model: `M-${id}`,
+            quantity: 1,
+            deliveryDate: '01/09/2027',
+            deliveryLocation: '',
+            notes: '',
+            isRent: false,
+            isBuyNew: false,
+            isBuyUsed: false,
+            isCalibrate: false,
+          });
+        });
+        localStorage.setItem(key, JSON.stringify(lines));
+        resolve(lines.length);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+// In the page: `count` taps on the first line's "+", one after another; each tap's time from the click
+// reaching the button to the end of the store write it caused, and that write's size.
+function tapPlus({ count }) {
+  const button = document.querySelector('#frame-shared > .frame-page:last-child #lvquotelist .btn-plus');
+  const bench = window.__bench;
+  const written = (n) =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      const poll = () => {
+        if (bench.writes.length > n) resolve(bench.writes[n]);
+        else if (performance.now() - started > 10000) reject(new Error('a tap was never written'));
+        else setTimeout(poll, 0);
+      };
+      poll();
+    });
+  return (async () => {
+    const taps = [];
+    for (let i = 0; i < count; i++) {
+      const before = bench.writes.length;
+      let clicked = 0;
+      button.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
+      button.click();
+      const write = await written(before);
+      taps.push({ ms: write.at - clicked, bytes: write.bytes });
+    }
+    const stored = JSON.parse(localStorage.getItem('CapacitorStorage.local.quote-list') ?? '[]');
+    return { taps, quantity: stored[0]?.quantity };
+  })();
+}
+
+async function measure(bench, lines, { taps }) {
+  const { page, close } = await bench.newPage();
+  const failures = [];
+  page.on('console', (message) => {
+    if (/Could not save/.test(message.text())) failures.push(message.text());
+  });
+  try {
+    await page.goto(`${bench.url}/`);
+    for (let first = 1; first <= lines; first += 50) {
+      const pictures = Array.from({ length: Math.min(50, lines - first + 1) }, (_, i) => picture(first + i));
+      await page.evaluate(seed, { pictures, first });
+    }
+    await signIn(page, bench.url);
+    // The header (with its cart) shows on every screen but the menu.
+    await currentPage(page).locator('#tile-catalog').click();
+    await page.locator('#img-cart-full').click();
+    const list = currentPage(page).locator('#lvquotelist .line');
+    await list.nth(lines - 1).waitFor({ timeout: 120000 });
+    const result = await page.evaluate(tapPlus, { count: taps });
+    const dialog = await page.locator('ion-alert').count();
+    return { ...result, failures: failures.length + dialog };
+  } finally {
+    await close();
+  }
+}
+
+export async function quoteList({ runs, chromePath, appDir }) {
+  const bench = await openBench(chromePath, appDir);
+  const figures = {};
+  let run1000;
+  try {
+    for (const lines of SIZES) {
+      const samples = [];
+      for (let run = 0; run < runs; run++) samples.push(await measure(bench, lines, { taps: 5 }));
+      const taps = samples.flatMap((s) => s.taps);
+      figures[lines] = {
+        tapMs: median(taps.map((t) => t.ms)),
+        bytesPerTap: median(taps.map((t) => t.bytes)),
+        bytesPerTapPerLine: median(taps.map((t) => t.bytes)) / lines,
+        failedWrites: samples.reduce((sum, s) => sum + s.failures, 0),
+      };
+    }
+    const inARow = await measure(bench, 10, { taps: 1000 });
+    run1000 = {
+      taps: inARow.taps.length,
+      storedQuantity: inARow.quantity,
+      failedWrites: inARow.failures + (inARow.quantity === 1 + 1000 ? 0 : 1),
+      tapMs: median(inARow.taps.map((t) => t.ms)),
+      longestTapMs: Math.max(...inARow.taps.map((t) => t.ms)),
+    };
+  } finally {
+    await bench.close();
+  }
+  const picture = PICTURE_BYTES;
+  const targets = [
+    target('quote list: "+" tap at 1,000 lines / at 10 lines', ratio(figures[1000].tapMs, figures[10].tapMs), 2),
+    // A line holds a reference to its picture: far below one picture's size, whatever the list.
+    target('quote list: bytes written per tap per line (a picture is 100,000 bytes)', Math.max(...SIZES.map((n) => figures[n].bytesPerTapPerLine)), 1000),
+    target('quote list: failed writes over every tap, 1,000 taps in a row included', run1000.failedWrites + SIZES.reduce((sum, n) => sum + figures[n].failedWrites, 0), 0),
+  ];
+  return { figures: { ...figures, inARow: run1000, pictureBytes: picture }, targets };
+}

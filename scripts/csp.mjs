@@ -1,0 +1,52 @@
+// The app's Content-Security-Policy, made from the build settings and written
+// into index.html as a meta element when the app is built.
+
+/** Each directive with its sources, for the API origin and the web host (empty: the app's own origin). */
+export function contentSecurityPolicy({ apiOrigin = '', webHost = '' } = {}) {
+  const own = (origin) => (origin ? [origin] : []);
+  const directives = {
+    'default-src': ["'self'"],
+    // The barcode reader compiles its WebAssembly; no other code is ever compiled from text.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // Ionic's components set inline styles.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...own(webHost)],
+    'font-src': ["'self'", 'data:'],
+    // Portal requests; documents come from the API or the web host.
+    'connect-src': ["'self'", ...own(apiOrigin), ...own(webHost)],
+    // The live chat is a page of the web host.
+    'frame-src': own(webHost).length ? own(webHost) : ["'self'"],
+    'worker-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Vite plugin: writes the policy into the head of the built index.html right
+ * after the charset, before any script or style (the dev server keeps none:
+ * its client needs inline code and a socket).
+ */
+export function contentSecurityPolicyPlugin(settings) {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html needs <meta charset="utf-8"> first in its head.');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(settings()))}" />`;
+        return html.replace(charset, (found) => `${found}\n    ${meta}`);
+      },
+    },
+  };
+}
