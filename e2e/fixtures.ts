@@ -9,8 +9,12 @@ export function appDist(): string {
 
 export interface Fault {
   path: string;
+  /** Only calls whose query holds these values. */
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
   status?: number;
-  body?: string;
+  /** Text as given, or any other value as its JSON text. */
+  body?: string | object;
   contentType?: string;
   delayMs?: number;
   close?: boolean;
@@ -30,8 +34,13 @@ export interface Sim {
   url: string;
   fault(fault: Fault): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
+  /** Drops the faults still queued. */
+  clearFaults(): Promise<void>;
   reset(): Promise<void>;
 }
+
+/** The console line the pages write for a Content-Security-Policy violation. */
+export const CSP_VIOLATION = 'CSP violation:';
 
 /** Uncaught page errors, collected so that every test can assert there were none. */
 export interface PageErrors {
@@ -56,20 +65,30 @@ export const test = base.extend<{ pageErrors: PageErrors }, { sim: Sim }>({
         url,
         fault: async (fault) => void (await call('POST', '/__sim/faults', fault)),
         requests: async () => (await call('GET', '/__sim/requests')) as LoggedRequest[],
+        clearFaults: async () => void (await call('DELETE', '/__sim/faults')),
         reset: async () => void (await call('POST', '/__sim/reset')),
       });
       await server.close();
     },
     { scope: 'worker' },
   ],
-  // Automatic: every test starts from a reset stand-in and ends with no uncaught page error.
+  // Automatic: every test starts from a reset stand-in and ends with no uncaught page error
+  // and no Content-Security-Policy violation in any frame.
   pageErrors: [
     async ({ page, sim }, use) => {
       await sim.reset();
       const errors: PageErrors = { list: [] };
+      await page.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+          const element = event.target instanceof Element ? ` on <${event.target.localName}>` : '';
+          console.log(`${prefix} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}${element}${where} in ${event.documentURI}`);
+        });
+      }, CSP_VIOLATION);
       page.on('pageerror', (error) => errors.list.push(error.message));
       page.on('console', (message) => {
-        if (message.text().startsWith('Error #1234')) errors.list.push(message.text());
+        const text = message.text();
+        if (text.startsWith('Error #1234') || text.startsWith(CSP_VIOLATION) || text.includes('Content Security Policy')) errors.list.push(text);
       });
       await use(errors);
       expect(errors.list, 'uncaught errors in the page').toEqual([]);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { linkOfClick, sanitizeHtml } from './sanitize-html';
+import { linkOfClick, renameHandlerAttributes, sanitizeHtml } from './sanitize-html';
 
 /** Parses sanitised HTML the way the page shows it. */
 function shown(html: string): HTMLElement {
@@ -82,5 +82,22 @@ describe('linkOfClick', () => {
     outside.append(inner);
     document.body.append(outside);
     expect(linkOfClick(inner, host)).toBeNull();
+  });
+});
+
+describe('event-handler attributes never reach the parser', () => {
+  it.each([
+    ['<img src=x onerror="alert(1)">', '<img src=x data-x-onerror="alert(1)">'],
+    ['<svg/onload=alert(1)>', '<svg/data-x-onload=alert(1)>'],
+    ['<a href="https://a.example"ONCLICK=alert(1)>go</a>', '<a href="https://a.example"data-x-onCLICK=alert(1)>go</a>'],
+    ['<body\nonpageshow = alert(1)>', '<body\ndata-x-onpageshow = alert(1)>'],
+  ])('%j is renamed', (html, renamed) => {
+    expect(renameHandlerAttributes(html)).toBe(renamed);
+  });
+
+  it('leaves text outside tags and ordinary attributes alone, and the result stays handler-free', () => {
+    const text = '<p title="x">Turn on=off 5 < 6 and only=1</p>';
+    expect(renameHandlerAttributes(text)).toBe(text);
+    expect(sanitizeHtml('<p>a</p><img src="https://cdn.example/a.png" onerror="alert(1)">')).toBe('<p>a</p><img src="https://cdn.example/a.png">');
   });
 });

@@ -47,10 +47,23 @@ function instance(): DOMPurify {
   return created;
 }
 
+/** An event-handler attribute inside a tag: its name begins with "on" after a blank, a slash or a quote. */
+const HANDLER_ATTRIBUTE = /([\s/"'])on([a-z0-9_-]*\s*=)/gi;
+
+/**
+ * Renames event-handler attributes before the browser parses the text: the
+ * page's Content-Security-Policy would otherwise report every one the parser
+ * meets, though none ever runs. DOMPurify drops the renamed (data-) attributes;
+ * it stays the one that decides what is kept.
+ */
+export function renameHandlerAttributes(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(HANDLER_ATTRIBUTE, '$1data-x-on$2'));
+}
+
 /** Server HTML reduced to inert formatted text, ready for v-html. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return instance().sanitize(html, CONFIG);
+  return instance().sanitize(renameHandlerAttributes(html), CONFIG);
 }
 
 /**
