@@ -12,11 +12,6 @@ import '@fontsource/lato/700-italic.css';
 import './app.css';
 
 import AppRoot from './app-root.vue';
-// The pages every start shows travel in the start-up bundle (no further round trip before the
-// login form); the page registry still names them, and its import finds them already loaded.
-import './chat-layout/ChatLayoutPage.vue';
-import './shared-layout/SharedLayoutPage.vue';
-import './login/LoginPage.vue';
 import { APP_SERVICES } from './app-context';
 import { errorText, startLifecycle } from './app-lifecycle';
 import type { AppServices } from './app-services';

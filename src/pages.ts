@@ -1,12 +1,16 @@
 import { defineAsyncComponent, type Component } from 'vue';
+// The pages every start shows travel in the start-up bundle: no further round trip before the login form.
+import ChatLayoutPage from './chat-layout/ChatLayoutPage.vue';
+import LoginPage from './login/LoginPage.vue';
+import SharedLayoutPage from './shared-layout/SharedLayoutPage.vue';
 
 /**
  * The page registry: module name -> page component, each loaded on first use.
  */
 const pages: Record<string, () => Promise<Component>> = {
-  'chat-layout/chat-layout': () => import('./chat-layout/ChatLayoutPage.vue').then((m) => m.default),
-  'shared-layout/shared-layout': () => import('./shared-layout/SharedLayoutPage.vue').then((m) => m.default),
-  'login/login': () => import('./login/LoginPage.vue').then((m) => m.default),
+  'chat-layout/chat-layout': () => Promise.resolve(ChatLayoutPage),
+  'shared-layout/shared-layout': () => Promise.resolve(SharedLayoutPage),
+  'login/login': () => Promise.resolve(LoginPage),
   'main-menu/main-menu': () => import('./main-menu/MainMenuPage.vue').then((m) => m.default),
   'register/register': () => import('./register/RegisterPage.vue').then((m) => m.default),
   'user-profile/user-profile': () => import('./user-profile/UserProfilePage.vue').then((m) => m.default),
