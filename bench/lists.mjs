@@ -9,9 +9,10 @@ const SIZES = [100, 1000, 10000];
 const CASES = {
   'search results': {
     fault: { path: '/api/Dashboard/AccountSearch' },
+    method: 'POST',
     urlPart: '/api/Dashboard/AccountSearch',
     list: '#frame-shared > .frame-page:last-child #lv-product-results',
-    rowHeight: 97,
+    rowHeight: 118,
     open: async (page) => {
       await currentPage(page).locator('#tile-search').click();
       const field = page.locator('#sb-search input');
@@ -21,6 +22,7 @@ const CASES = {
   },
   'catalogue list': {
     fault: { path: '/api/Product/GetProductCategories' },
+    method: 'GET',
     urlPart: '/api/Product/GetProductCategories',
     list: '#frame-shared > .frame-page:last-child #lv-catalog',
     rowHeight: 49,
@@ -28,15 +30,28 @@ const CASES = {
   },
   'invoice list': {
     fault: { path: '/api/Customer/GetCustomerTransactionHeaders', query: { requestType: '2' } },
+    method: 'POST',
     urlPart: 'requestType=2',
     list: '[data-kind="invoice"] #lv-poinvlist',
-    rowHeight: 136,
+    rowHeight: 122,
     open: async (page) => {
       await currentPage(page).locator('#tile-dashboard').click();
       await currentPage(page).locator('#btn-invoice').click();
     },
   },
 };
+
+// In the page, with the CPU still slowed: the same answer fetched again, from its arrival to its
+// rows parsed. Nothing of the app runs in it: the part of "first rows" that no list code can save.
+function answerAlone({ urlPart, method }) {
+  const url = [...window.__bench.answers].reverse().find((a) => a.url.includes(urlPart)).url;
+  return (async () => {
+    const response = await fetch(url, { method, headers: { 'Content-Type': 'application/json' } });
+    const arrived = performance.now();
+    JSON.parse(await response.text());
+    return performance.now() - arrived;
+  })();
+}
 
 async function measure(bench, kase, rows, { scroll }) {
   const { page, cdp, close } = await bench.newPage();
@@ -50,7 +65,9 @@ async function measure(bench, kase, rows, { scroll }) {
     const firstRows = await shown;
     const heap = await heapBytes(cdp);
     const scrolled = scroll ? await scrollThrough(page, kase.list, 2000, kase.rowHeight) : null;
-    return { firstRows, heap, scrolled };
+    await bench.sim('faults', { ...kase.fault, rows });
+    const answerMs = await page.evaluate(answerAlone, { urlPart: kase.urlPart, method: kase.method });
+    return { firstRows, heap, scrolled, answerMs };
   } finally {
     await close();
   }
@@ -67,6 +84,7 @@ export async function lists({ runs, chromePath, appDir }) {
         for (let run = 0; run < runs; run++) samples.push(await measure(bench, kase, rows, { scroll: rows === 10000 && run === 0 }));
         figures[name][rows] = {
           firstRowsMs: median(samples.map((s) => s.firstRows)),
+          answerAloneMs: median(samples.map((s) => s.answerMs)),
           heapBytes: median(samples.map((s) => s.heap)),
           scroll: samples[0].scrolled,
         };

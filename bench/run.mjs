@@ -44,13 +44,14 @@ if (sections.lists) {
       name,
       size,
       round(f.firstRowsMs, 1),
+      round(f.answerAloneMs, 1),
       round(f.heapBytes / 1e6, 1),
       f.scroll ? f.scroll.longTasks : '',
       f.scroll ? round(f.scroll.longestFrame, 1) : '',
     ]),
   );
-  console.log('\nLists (4x CPU throttling; medians)');
-  console.log(markdownTable(['list', 'rows', 'first rows ms', 'heap MB', 'long tasks (scroll)', 'longest frame ms'], rows));
+  console.log('\nLists (4x CPU throttling; medians; "answer alone": the same answer fetched again and parsed, no app code)');
+  console.log(markdownTable(['list', 'rows', 'first rows ms', 'answer alone ms', 'heap MB', 'long tasks (scroll)', 'longest frame ms'], rows));
 }
 if (sections['quote-list']) {
   const q = sections['quote-list'].figures;

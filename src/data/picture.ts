@@ -10,20 +10,30 @@ const SIGNATURES: { type: string; test: (bytes: Uint8Array) => boolean }[] = [
   },
 ];
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** The value of each Base64 character, -1 for anything else. */
+const BASE64_VALUES = new Int8Array(128).fill(-1);
+'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'.split('').forEach((c, i) => (BASE64_VALUES[c.charCodeAt(0)] = i));
+const HEAD = new Uint8Array(12);
 
 /** The image type of Base64 picture text, read from its first bytes; null when it is no known image. */
 export function pictureType(base64: string): string | null {
-  // 16 Base64 characters give 12 bytes: enough for every signature above.
-  const head = base64.slice(0, 16);
-  if (head.length < 16 || !BASE64.test(head)) return null;
-  let bytes: Uint8Array;
-  try {
-    bytes = Uint8Array.from(atob(head), (c) => c.charCodeAt(0));
-  } catch {
-    return null;
+  // 16 Base64 characters give 12 bytes: enough for every signature above. Decoded by table into one
+  // reused buffer, as long result lists sniff thousands of pictures at once.
+  if (base64.length < 16) return null;
+  for (let group = 0; group < 4; group++) {
+    let bits = 0;
+    for (let k = 0; k < 4; k++) {
+      const code = base64.charCodeAt(group * 4 + k);
+      const value = code < 128 ? BASE64_VALUES[code]! : -1;
+      if (value < 0) return null;
+      bits = (bits << 6) | value;
+    }
+    HEAD[group * 3] = bits >>> 16;
+    HEAD[group * 3 + 1] = (bits >>> 8) & 0xff;
+    HEAD[group * 3 + 2] = bits & 0xff;
   }
-  return SIGNATURES.find((signature) => signature.test(bytes))?.type ?? null;
+  for (const signature of SIGNATURES) if (signature.test(HEAD)) return signature.type;
+  return null;
 }
 
 /**

@@ -40,7 +40,7 @@ function heldAnswers() {
   };
 }
 
-const contracts = (vm: { poinvlist: { contractNum: string }[] }) => vm.poinvlist.map((row) => row.contractNum);
+const contracts = (vm: { poinvlist: readonly { contractNum: string }[] }) => vm.poinvlist.map((row) => row.contractNum);
 
 describe.each([
   ['invoice', 2, 3, 'Invoice # ', 'PO # '],

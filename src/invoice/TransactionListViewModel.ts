@@ -55,8 +55,10 @@ export const SWITCH_ERROR = 'Error #9482:\nUnable to determine whether PO or Inv
 export class TransactionListViewModel {
   isPOorInv = false;
   readonly busy = reactive(new CountingBusyState());
-  private offRows: TransactionRow[] = [];
-  private onRows: TransactionRow[] = [];
+  // Frozen, so that the page's reactivity leaves the rows alone: a list is replaced whole, never
+  // changed, and thousands of reactive rows would only cost memory and collection pauses.
+  private offRows: readonly TransactionRow[] = [];
+  private onRows: readonly TransactionRow[] = [];
 
   constructor(
     protected readonly app: AppServices,
@@ -72,7 +74,7 @@ export class TransactionListViewModel {
   }
 
   /** The rows on display. */
-  get poinvlist(): TransactionRow[] {
+  get poinvlist(): readonly TransactionRow[] {
     return this.isPOorInv && this.hasSwitch ? this.onRows : this.offRows;
   }
 
@@ -84,7 +86,7 @@ export class TransactionListViewModel {
     return Promise.all(requests).then(() => undefined);
   }
 
-  private async fetch(collection: TransactionCollection): Promise<TransactionRow[] | null> {
+  private async fetch(collection: TransactionCollection): Promise<readonly TransactionRow[] | null> {
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerTransactionHeaders,
       params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '', requestType: String(collection.kind) },
@@ -94,7 +96,7 @@ export class TransactionListViewModel {
     if (!result.ok) return null;
     const rows = buildTransactionRows(result.data, collection.kind, collection.prefix, this.app.config.webHost);
     if (!rows) void showNumberedError(this.app, collection.errorNumber, UNREADABLE_ANSWER);
-    return rows;
+    return rows && Object.freeze(rows);
   }
 
   /** The switch's new position; the list follows it without a request. */

@@ -46,7 +46,8 @@ export function newsItems(answer: unknown[]): NewsItem[] {
 
 /** The company's news: loaded once per page; each item opens its article in the system browser. */
 export class NewsViewModel {
-  data: NewsItem[] = [];
+  /** Frozen: replaced whole, never changed, so reactivity has nothing to track in it. */
+  data: readonly NewsItem[] = [];
   /** Settles once the answer has been handled. */
   loaded: Promise<void> = Promise.resolve();
 
@@ -66,7 +67,7 @@ export class NewsViewModel {
       void showNumberedError(this.app, 9718, UNREADABLE_NEWS);
       return;
     }
-    this.data = newsItems(result.data);
+    this.data = Object.freeze(newsItems(result.data));
   }
 
   /** A row was tapped: its article. */
