@@ -35,7 +35,7 @@ function originLiteral(name: string): string {
 
 /**
  * The company logo in the page itself, where the login page shows it, painted with the style sheet
- * before any script has run; the app replaces it when it mounts (see .boot-splash in app.css).
+ * before any script has run; the app replaces it when it mounts (see src/boot.css).
  */
 function bootSplash(): Plugin {
   return {
