@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { registerSW } from 'virtual:pwa-register';
 import type { Log } from './log';
 
 /**
@@ -9,11 +8,20 @@ import type { Log } from './log';
  */
 export function startWebApp(log: Log): void {
   if (!('serviceWorker' in navigator)) return;
+  // Only once the first screen is in and the browser is idle: setting up the offline copy downloads
+  // the whole app, which must not compete with what the customer is waiting for.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+  whenIdle(() => void registerServiceWorker(log), { timeout: 5000 });
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
+async function registerServiceWorker(log: Log): Promise<void> {
+  const { registerSW } = await import('virtual:pwa-register');
   const updateServiceWorker = registerSW({
+    immediate: true,
     onNeedRefresh: () => void offerReload(() => updateServiceWorker(true)),
     onRegisterError: (error: unknown) => log.write(`The offline copy of the app could not be set up: ${String(error)}`),
   });
-  void navigator.storage?.persist?.().catch(() => false);
 }
 
 async function offerReload(reload: () => Promise<void>): Promise<void> {
