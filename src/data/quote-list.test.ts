@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../platform/key-value';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { LocalKey } from './keys';
@@ -97,9 +97,7 @@ describe('pictures', () => {
 
   it('a quantity change does not write the picture again', async () => {
     await list.add(product('A'));
-    const lines = list.lines();
-    lines[0]!.quantity = 7;
-    await list.save(lines);
+    await list.save([{ ...list.lines()[0]!, quantity: 7 }]);
     expect(app.pictures.writes).toBe(1);
     expect(list.lines()[0]?.quantity).toBe(7);
   });
@@ -217,5 +215,118 @@ describe('writing back the lines a screen shows', () => {
         isCalibrate: false,
       },
     ]);
+  });
+});
+
+describe('reading and writing the list with little work', () => {
+  const stub = (id: number): quoteItem => ({
+    id,
+    productCode: `P-${id}`,
+    productName: `P-${id}`,
+    productImage: 'https://web.test.example/mobile/assets/images/dummy.png',
+    manufacturer: 'Fluke',
+    model: '87V',
+    quantity: 1,
+    deliveryDate: '01/09/2025',
+    deliveryLocation: '',
+    notes: '',
+    isRent: false,
+    isBuyNew: false,
+    isBuyUsed: false,
+    isCalibrate: false,
+  });
+  const copies = () => list.lines().map((line) => ({ ...line }));
+  const storedText = () => app.localBackend.entries.get(LocalKey.quoteList);
+
+  beforeEach(async () => {
+    await app.local.setObject(LocalKey.quoteList, [stub(1), stub(2), stub(3)]);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('gives the same frozen lines while the list is unchanged', () => {
+    const lines = list.lines();
+    expect(new QuoteList(app).lines()).toBe(lines);
+    expect(Object.isFrozen(lines)).toBe(true);
+    expect(lines.every(Object.isFrozen)).toBe(true);
+  });
+
+  it('writes nothing when the shown lines are equal copies of the stored ones', async () => {
+    const before = list.lines();
+    app.localBackend.failWith = new Error('no write expected');
+    const { lines, saved } = list.writeShown(copies(), new Set([1, 2, 3]));
+    expect(await saved).toBe(true);
+    expect(lines).toBe(before);
+    expect(list.lines()).toBe(before);
+  });
+
+  it.each([
+    ['productCode', 'X'],
+    ['productName', 'X'],
+    ['productImage', 'picture:x'],
+    ['manufacturer', 'X'],
+    ['model', 'X'],
+    ['quantity', 2],
+    ['deliveryDate', '02/02/2026'],
+    ['deliveryLocation', 'Dock 3'],
+    ['notes', 'fast'],
+    ['isRent', true],
+    ['isBuyNew', true],
+    ['isBuyUsed', true],
+    ['isCalibrate', true],
+  ] as const)('a change of %s alone is written; the other lines stay the stored objects', async (member, value) => {
+    const before = list.lines();
+    const shown = copies();
+    Object.assign(shown[1]!, { [member]: value });
+    const { lines, saved } = list.writeShown(shown, new Set([1, 2, 3]));
+    expect(await saved).toBe(true);
+    expect(list.lines()).toBe(lines);
+    expect(lines[0]).toBe(before[0]);
+    expect(lines[2]).toBe(before[2]);
+    expect(lines[1]).not.toBe(shown[1]);
+    expect(Object.isFrozen(lines[1])).toBe(true);
+    // The stored text: every line with its members in their order, as a fresh start reads it.
+    expect(storedText()).toBe(JSON.stringify([stub(1), { ...stub(2), [member]: value }, stub(3)]));
+  });
+
+  it.each([
+    ['an extra member', { ...stub(1), extra: 'x' }, stub(1)],
+    ['its members in another order', Object.fromEntries(Object.entries(stub(1)).reverse()), stub(1)],
+    ['a fractional quantity', { ...stub(1), quantity: 2.5 }, { ...stub(1), quantity: 2 }],
+    ['a switch that is not true or false', { ...stub(1), isRent: 1 }, stub(1)],
+  ])('a stored line with %s is read, and written back, in the stored form', async (_name, line, expected) => {
+    await app.local.setObject(LocalKey.quoteList, [line, stub(2)]);
+    expect(JSON.stringify(list.lines())).toBe(JSON.stringify([expected, stub(2)]));
+    const shown = copies();
+    shown[1]!.notes = 'x';
+    expect(await list.writeShown(shown, new Set([1, 2])).saved).toBe(true);
+    expect(storedText()).toBe(JSON.stringify([expected, { ...stub(2), notes: 'x' }]));
+  });
+
+  it('a quantity change parses nothing and serialises the list once', async () => {
+    list.lines();
+    const parse = vi.spyOn(JSON, 'parse');
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const shown = copies();
+    shown[0]!.quantity = 5;
+    list.writeShown(shown, new Set([1, 2, 3]));
+    list._updateCartIcon();
+    expect(list.lines()[0]?.quantity).toBe(5);
+    expect(parse).not.toHaveBeenCalled();
+    expect(stringify).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed write reads the last stored lines again', async () => {
+    const before = list.lines();
+    app.localBackend.failWith = new Error('QuotaExceededError');
+    const shown = copies();
+    shown[0]!.quantity = 5;
+    const { saved } = list.writeShown(shown, new Set([1, 2, 3]));
+    expect(list.lines()[0]?.quantity).toBe(5);
+    expect(await saved).toBe(false);
+    expect(list.lines()).toEqual(before);
+    expect(list.lines()[0]?.quantity).toBe(1);
+    expect(app.dialogs.last()?.message).toBe(SAVE_FAILED_MESSAGE);
   });
 });

@@ -53,12 +53,12 @@ function isLine(value: unknown): value is quoteItem {
  * the wrong type (a hand-edited or older store) becomes empty text, false, or
  * quantity 1, so no screen meets a null where it expects text.
  */
-function wholeLine(line: quoteItem): quoteItem {
+function wholeLine(line: quoteItem): Readonly<quoteItem> {
   const raw = line as unknown as Record<string, unknown>;
   const text = (name: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : '');
   const flag = (name: string) => raw[name] === true;
   const quantity = typeof raw.quantity === 'number' && Number.isFinite(raw.quantity) ? Math.max(1, Math.floor(raw.quantity)) : 1;
-  return {
+  return Object.freeze({
     id: line.id,
     productCode: text('productCode'),
     productName: text('productName'),
@@ -73,7 +73,88 @@ function wholeLine(line: quoteItem): quoteItem {
     isBuyNew: flag('isBuyNew'),
     isBuyUsed: flag('isBuyUsed'),
     isCalibrate: flag('isCalibrate'),
-  };
+  });
+}
+
+/** The members of a line, in their stored order. */
+const LINE_MEMBERS: readonly string[] = [
+  'id',
+  'productCode',
+  'productName',
+  'productImage',
+  'manufacturer',
+  'model',
+  'quantity',
+  'deliveryDate',
+  'deliveryLocation',
+  'notes',
+  'isRent',
+  'isBuyNew',
+  'isBuyUsed',
+  'isCalibrate',
+] satisfies (keyof quoteItem)[];
+
+/**
+ * Whether a frozen stored line already is what wholeLine makes of it: exactly
+ * the members in their order, each of its type. Such a line is used as it is.
+ */
+function isWholeLine(line: quoteItem): boolean {
+  if (!Object.isFrozen(line)) return false;
+  let count = 0;
+  for (const member in line) if (member !== LINE_MEMBERS[count++]) return false;
+  return (
+    count === LINE_MEMBERS.length &&
+    typeof line.productCode === 'string' &&
+    typeof line.productName === 'string' &&
+    typeof line.productImage === 'string' &&
+    typeof line.manufacturer === 'string' &&
+    typeof line.model === 'string' &&
+    Number.isInteger(line.quantity) &&
+    line.quantity >= 1 &&
+    typeof line.deliveryDate === 'string' &&
+    typeof line.deliveryLocation === 'string' &&
+    typeof line.notes === 'string' &&
+    typeof line.isRent === 'boolean' &&
+    typeof line.isBuyNew === 'boolean' &&
+    typeof line.isBuyUsed === 'boolean' &&
+    typeof line.isCalibrate === 'boolean'
+  );
+}
+
+/** Whether two lines have the same members (written out: this runs for every line of every write). */
+function sameLine(a: quoteItem, b: quoteItem): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.quantity === b.quantity &&
+      a.productCode === b.productCode &&
+      a.productName === b.productName &&
+      a.productImage === b.productImage &&
+      a.manufacturer === b.manufacturer &&
+      a.model === b.model &&
+      a.deliveryDate === b.deliveryDate &&
+      a.deliveryLocation === b.deliveryLocation &&
+      a.notes === b.notes &&
+      a.isRent === b.isRent &&
+      a.isBuyNew === b.isBuyNew &&
+      a.isBuyUsed === b.isBuyUsed &&
+      a.isCalibrate === b.isCalibrate)
+  );
+}
+
+/**
+ * The whole lines of each list value the store has handed out, by that value:
+ * the store answers with the same value until the list changes, so the lines
+ * are made once per stored list.
+ */
+const wholeLinesOf = new WeakMap<object, readonly Readonly<quoteItem>[]>();
+const NO_LINES: readonly Readonly<quoteItem>[] = Object.freeze([]);
+
+/** Whether two lists hold lines with the same ids in the same order. */
+export function sameLineIds(a: readonly quoteItem[], b: readonly quoteItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]!.id !== b[i]!.id) return false;
+  return true;
 }
 
 /**
@@ -89,6 +170,8 @@ export function mergeShownLines(
   known: ReadonlySet<number>,
   without: ReadonlySet<number> = new Set(),
 ): quoteItem[] {
+  // Usually the screen shows exactly the stored lines: then the list is the shown one.
+  if (without.size === 0 && sameLineIds(stored, shown)) return shown.slice();
   const shownById = new Map(shown.map((line) => [line.id, line]));
   const merged: quoteItem[] = [];
   for (const line of stored) {
@@ -109,10 +192,22 @@ export const SAVE_FAILED_MESSAGE = 'Your change to the quote list could not be s
 export class QuoteList {
   constructor(private readonly app: AppServices) {}
 
-  /** The stored lines; absent, empty and anything that is not a list give []. */
-  lines(): quoteItem[] {
+  /**
+   * The stored lines; absent, empty and anything that is not a list give [].
+   * The list and its lines are frozen and stay the same objects while the
+   * stored list is unchanged: copy a line to change it.
+   */
+  lines(): readonly Readonly<quoteItem>[] {
     const stored = this.app.local.getItem(LocalKey.quoteList);
-    return Array.isArray(stored) ? stored.filter(isLine).map(wholeLine) : [];
+    if (!Array.isArray(stored)) return NO_LINES;
+    let lines = wholeLinesOf.get(stored);
+    if (!lines) {
+      // A list written by this app is whole already and is used as it is.
+      if (Object.isFrozen(stored) && stored.every((line) => isLine(line) && isWholeLine(line))) lines = stored as readonly quoteItem[];
+      else lines = Object.freeze(stored.filter(isLine).map((line) => (isWholeLine(line) ? line : wholeLine(line))));
+      wholeLinesOf.set(stored, lines);
+    }
+    return lines;
   }
 
   /** Whether the store holds a list with at least one line. */
@@ -142,7 +237,7 @@ export class QuoteList {
     }
     // Read after the picture is stored so that two quick adds both land.
     const lines = this.lines();
-    lines.push({
+    const line: quoteItem = {
       id: nextLineId(lines),
       productCode: product.productCode,
       productName: product.productCode,
@@ -157,12 +252,21 @@ export class QuoteList {
       isBuyNew: false,
       isBuyUsed: false,
       isCalibrate: false,
-    });
-    return this.save(lines);
+    };
+    return this.write(Object.freeze([...lines, wholeLine(line)]));
   }
 
   /** Writes the whole list as shown (after a quantity change or edits). */
-  async save(lines: readonly quoteItem[]): Promise<boolean> {
+  save(lines: readonly quoteItem[]): Promise<boolean> {
+    return this.write(Object.freeze(lines.map(wholeLine)));
+  }
+
+  /**
+   * Writes a frozen list of whole lines. The store may hand this very list
+   * back on the next read, which then needs no normalising.
+   */
+  private async write(lines: readonly Readonly<quoteItem>[]): Promise<boolean> {
+    wholeLinesOf.set(lines, lines);
     const pending = this.app.local.setObject(LocalKey.quoteList, lines);
     this._updateCartIcon();
     const saved = await pending;
@@ -171,9 +275,9 @@ export class QuoteList {
   }
 
   /** Takes out the line with this id and writes the rest; the remaining lines, or null when not saved. */
-  async remove(lines: readonly quoteItem[], id: number): Promise<quoteItem[] | null> {
-    const remaining = lines.filter((line) => line.id !== id);
-    if (!(await this.save(remaining))) return null;
+  async remove(lines: readonly quoteItem[], id: number): Promise<readonly Readonly<quoteItem>[] | null> {
+    const remaining = Object.freeze(lines.filter((line) => line.id !== id).map(wholeLine));
+    if (!(await this.write(remaining))) return null;
     void this.prunePictures(remaining);
     return remaining;
   }
@@ -183,22 +287,38 @@ export class QuoteList {
    * lines in `sent`; when sending left no line the key is removed. Returns the
    * lines now stored at once (the store answers synchronously) and whether
    * the write reached storage. Nothing is written when nothing changed.
+   * Unchanged lines stay the stored (frozen) objects; a changed line is
+   * stored as a frozen copy of the shown one.
    */
   writeShown(
     shown: readonly quoteItem[],
     known: ReadonlySet<number>,
     sent: ReadonlySet<number> = new Set(),
-  ): { lines: quoteItem[]; saved: Promise<boolean> } {
+  ): { lines: readonly Readonly<quoteItem>[]; saved: Promise<boolean> } {
     const stored = this.lines();
     const lines = mergeShownLines(stored, shown, known, sent);
-    if (lines.length === 0 && sent.size > 0) return { lines, saved: this.clear() };
-    if (JSON.stringify(lines) === JSON.stringify(stored)) {
-      this._updateCartIcon();
-      return { lines, saved: Promise.resolve(true) };
+    if (lines.length === 0 && sent.size > 0) return { lines: NO_LINES, saved: this.clear() };
+    // The merged lines keep the stored order, each coming from the next
+    // stored line with its id; a shorter list has changed anyway.
+    let changed = lines.length !== stored.length;
+    for (let i = 0, j = 0; i < lines.length; i++, j++) {
+      while (stored[j]!.id !== lines[i]!.id) j++;
+      const before = stored[j]!;
+      if (sameLine(lines[i]!, before)) {
+        lines[i] = before;
+      } else {
+        lines[i] = wholeLine(lines[i]!);
+        changed = true;
+      }
     }
-    const saved = this.save(lines);
-    if (lines.length < stored.length) void saved.then((ok) => (ok ? this.prunePictures(lines) : undefined));
-    return { lines, saved };
+    if (!changed) {
+      this._updateCartIcon();
+      return { lines: stored, saved: Promise.resolve(true) };
+    }
+    const written = Object.freeze(lines);
+    const saved = this.write(written);
+    if (written.length < stored.length) void saved.then((ok) => (ok ? this.prunePictures(written) : undefined));
+    return { lines: written, saved };
   }
 
   /** Removes the list after it was sent. */

@@ -1,4 +1,5 @@
 import { JSDOM } from 'jsdom';
+import { effect, effectScope, reactive, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEND_FAILED_MESSAGE } from '../data/contact-request';
 import { LocalKey, SettingsKey } from '../data/keys';
@@ -390,6 +391,76 @@ describe('editing the quote list', () => {
     app.http.reply({ status: 200, bodyText: '' });
     await vm.onQuoteSendButtonTap();
     expect(texts(parse(sentBody().Body).querySelectorAll('tr')[1])).toEqual(['1', '', 'No', 'No', 'No', 'No']);
+  });
+});
+
+describe('what a tap re-renders', () => {
+  /** The page as it runs: a reactive view model, one effect per shown line (its CartLine) and one for the list. */
+  async function renderedPage(lines: quoteItem[]) {
+    const vm = reactive(await openPage(lines)) as PlaceOrderViewModel;
+    const scope = effectScope();
+    const renders = new Map<number, number>();
+    let listRenders = 0;
+    const renderLine = (shown: quoteItem) =>
+      effect(() => {
+        renders.set(shown.id, (renders.get(shown.id) ?? 0) + 1);
+        JSON.stringify(shown);
+      });
+    scope.run(() => {
+      effect(() => {
+        listRenders += 1;
+        for (const shown of vm.quoteItems) void shown.id;
+      });
+      for (const shown of vm.quoteItems) renderLine(shown);
+    });
+    return { vm, renders, listRenders: () => listRenders, stop: () => scope.stop() };
+  }
+
+  it('"+" changes only the tapped line: the list and the other line objects stay, only that line re-renders', async () => {
+    const page = await renderedPage([line(1), line(2), line(3)]);
+    const array = toRaw(page.vm.quoteItems);
+    const objects = [...array];
+    await page.vm.plusQuantity(page.vm.quoteItems[1]!);
+    expect(toRaw(page.vm.quoteItems)).toBe(array);
+    expect(array.every((shown, i) => shown === objects[i])).toBe(true);
+    expect(objects.map((shown) => shown.quantity)).toEqual([1, 2, 1]);
+    expect([...page.renders]).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 1],
+    ]);
+    expect(page.listRenders()).toBe(1);
+    expect((stored() as quoteItem[]).map((l) => l.quantity)).toEqual([1, 2, 1]);
+    expect(Object.isFrozen(objects[1])).toBe(false);
+    page.stop();
+  });
+
+  it('a line added elsewhere joins the list; the lines shown before keep their objects', async () => {
+    const page = await renderedPage([line(1), line(2)]);
+    const objects = [...toRaw(page.vm.quoteItems)];
+    await new QuoteList(app).add({ productCode: 'NEW', picture: PLACEHOLDER, manufacturer: 'M', model: 'X', quantity: 1 });
+    await page.vm.plusQuantity(page.vm.quoteItems[0]!);
+    const now = toRaw(page.vm.quoteItems);
+    expect(now.map((shown) => shown.id)).toEqual([1, 2, 3]);
+    expect([now[0], now[1]]).toEqual(objects);
+    expect(now[0]).toBe(objects[0]);
+    expect(now[1]).toBe(objects[1]);
+    expect(Object.isFrozen(now[2])).toBe(false);
+    expect([page.renders.get(1), page.renders.get(2)]).toEqual([2, 1]);
+    expect(storedIds()).toEqual([1, 2, 3]);
+    page.stop();
+  });
+
+  it('a line deleted and then added again elsewhere under the same id is kept', async () => {
+    const vm = await openPage([line(1), line(2)]);
+    await vm.onDeleteButtonTap(vm.quoteItems[1]!);
+    await new QuoteList(app).add({ productCode: 'AGAIN', picture: PLACEHOLDER, manufacturer: 'M', model: 'X', quantity: 1 });
+    await vm.plusQuantity(vm.quoteItems[0]!);
+    expect((stored() as quoteItem[]).map((l) => [l.id, l.productCode])).toEqual([
+      [1, 'P-1'],
+      [2, 'AGAIN'],
+    ]);
+    expect(vm.quoteItems.map((l) => l.id)).toEqual([1, 2]);
   });
 });
 

@@ -5,7 +5,7 @@ import { sendContactRequest } from '../data/contact-request';
 import { Portal } from '../data/endpoints';
 import { LocalKey, SettingsKey } from '../data/keys';
 import { portalRequest, showNumberedError } from '../data/portal-request';
-import { QuoteList, type quoteItem } from '../data/quote-list';
+import { QuoteList, sameLineIds, type quoteItem } from '../data/quote-list';
 import { UserInfo } from '../data/user-info';
 import { buildOrderBody, buildQuoteBody, formatOrderDate } from './request-bodies';
 
@@ -92,6 +92,7 @@ export class PlaceOrderViewModel {
   /** tv-equneed. */
   sEquNeed = '';
 
+  /** The shown lines: the page's own copies of the stored lines, bound both ways. */
   quoteItems: quoteItem[] = [];
   /** Pictures of the shown lines, by the line's picture reference. */
   linePictures: Record<string, string> = {};
@@ -267,14 +268,15 @@ export class PlaceOrderViewModel {
   // ---------------------------------------------------------------- cart section
 
   private readQuoteList(): void {
-    this.quoteItems = this.quoteList.lines();
+    // The page binds the lines both ways: its own copies, not the stored (frozen) lines.
+    this.quoteItems = this.quoteList.lines().map((line) => ({ ...line }));
     this.known = new Set(this.quoteItems.map((line) => line.id));
-    this.loadPictures();
+    this.loadPictures(this.quoteItems);
   }
 
-  private loadPictures(): void {
+  private loadPictures(lines: readonly quoteItem[]): void {
     const list = this.quoteList;
-    for (const line of this.quoteItems) {
+    for (const line of lines) {
       const reference = line.productImage;
       if (reference in this.linePictures) continue;
       this.linePictures[reference] = list.placeholderPicture();
@@ -298,17 +300,43 @@ export class PlaceOrderViewModel {
    * shows what is now stored: lines added on another page meanwhile are kept,
    * lines another page has sent are dropped.
    */
-  private _writeShownList(sent?: ReadonlySet<number>): { lines: quoteItem[]; saved: Promise<boolean> } {
+  private _writeShownList(sent?: ReadonlySet<number>): { lines: readonly quoteItem[]; saved: Promise<boolean> } {
     // The plain lines, not the page's reactive copies: writing a long list reads every field.
-    const written = this.quoteList.writeShown(toRaw(this.quoteItems).map((line) => toRaw(line)), this.known, sent);
-    this.quoteItems = written.lines;
-    this.known = new Set(written.lines.map((line) => line.id));
-    this.loadPictures();
+    const own = toRaw(this.quoteItems);
+    const written = this.quoteList.writeShown(own.map((line) => toRaw(line)), this.known, sent);
+    this.showWritten(own, written.lines);
     return written;
   }
 
+  /**
+   * Shows the lines now stored. A line the page shows is stored as it is shown,
+   * so the page keeps its own line objects (only a changed line re-renders) and
+   * its array while no line came or went; a line added elsewhere gets a copy.
+   */
+  private showWritten(own: readonly quoteItem[], lines: readonly quoteItem[]): void {
+    if (sameLineIds(own, lines)) {
+      // The known ids are the shown ones plus any deleted since the last write.
+      if (this.known.size !== lines.length) this.known = new Set(lines.map((line) => line.id));
+      return;
+    }
+    const ownById = new Map(own.map((line) => [line.id, line]));
+    const added: quoteItem[] = [];
+    this.quoteItems = lines.map((line) => {
+      const mine = ownById.get(line.id);
+      if (mine) return mine;
+      const copy = { ...line };
+      added.push(copy);
+      return copy;
+    });
+    this.known = new Set(lines.map((line) => line.id));
+    this.loadPictures(added);
+  }
+
+  /** The shown line with the id of this one (the page's reactive version when the page is reactive). */
   private shownLine(line: quoteItem): quoteItem | undefined {
-    return this.quoteItems.find((shown) => shown.id === line.id);
+    // Looked up in the plain list: a long reactive list is slow to search.
+    const index = toRaw(this.quoteItems).findIndex((shown) => shown.id === line.id);
+    return index < 0 ? undefined : this.quoteItems[index];
   }
 
   async minusQuantity(line: quoteItem): Promise<void> {
@@ -327,7 +355,7 @@ export class PlaceOrderViewModel {
   }
 
   async onDeleteButtonTap(line: quoteItem): Promise<void> {
-    this.quoteItems = this.quoteItems.filter((shown) => shown.id !== line.id);
+    this.quoteItems = toRaw(this.quoteItems).filter((shown) => shown.id !== line.id);
     await this._writeShownList().saved;
   }
 
