@@ -25,6 +25,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function plainNumber(value: number): string {
   const text = String(value);
+  // Only very large and very small numbers are written with an exponent.
+  if (!text.includes('e')) return text;
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;
   // Move the decimal point of the shortest exact digits by the exponent.
@@ -99,12 +101,17 @@ export interface TransactionRow extends StatusPresentation {
 export function buildTransactionRows(answer: unknown, kind: TransactionKind, prefix: string, webHost: string): TransactionRow[] | null {
   if (!Array.isArray(answer)) return null;
   const rows: TransactionRow[] = [];
+  // The three presentations made once, shared by every row (long lists are built in one go).
+  const open = statusPresentation('Open', webHost);
+  const closed = statusPresentation('Closed', webHost);
+  const other = statusPresentation('', webHost);
   for (const element of answer as unknown[]) {
     if (!isRecord(element)) continue;
     const header = element as TransactionHeader;
     const contractNum = displayText(header.contractNumber);
     if (contractNum === '') continue;
     const status = displayText(header.status);
+    const presentation = status === 'Open' ? open : status === 'Closed' ? closed : other;
     rows.push({
       key: rows.length,
       kind,
@@ -114,7 +121,8 @@ export function buildTransactionRows(answer: unknown, kind: TransactionKind, pre
       items: displayText(header.itemCount),
       totalamount: displayText(header.totalAmount),
       status,
-      ...statusPresentation(status, webHost),
+      sStatusTxtClass: presentation.sStatusTxtClass,
+      sStatusIcon: presentation.sStatusIcon,
       trackno: displayText(header.trackingNumber),
       sTrackingNumURL: displayText(header.trackingNumberURL),
     });
