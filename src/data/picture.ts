@@ -36,6 +36,13 @@ export function pictureType(base64: string): string | null {
   return null;
 }
 
+/** Whether line breaks or blanks occur in the first 64 characters (where wrapped Base64 breaks first). */
+function hasSpaceNearStart(text: string): boolean {
+  const end = Math.min(text.length, 64);
+  for (let i = 0; i < end; i++) if (text.charCodeAt(i) <= 32) return true;
+  return false;
+}
+
 /**
  * A picture the portal sent as Base64 text, as an address an image can show:
  * a data: address of its own type, or the placeholder for null, empty text or
@@ -44,7 +51,7 @@ export function pictureType(base64: string): string | null {
  */
 export function pictureAddress(base64: unknown, placeholder: string): string {
   if (typeof base64 !== 'string' || base64 === '') return placeholder;
-  const text = /\s/.test(base64.slice(0, 64)) ? base64.replace(/\s+/g, '') : base64;
+  const text = hasSpaceNearStart(base64) ? base64.replace(/\s+/g, '') : base64;
   const type = pictureType(text);
   return type ? `data:${type};base64,${text}` : placeholder;
 }
