@@ -1,5 +1,6 @@
 import type { AppServices } from './app-services';
 import { SettingsKey } from './data/keys';
+import { FrameId } from './navigation/frames';
 import type { LifecycleEvent } from './platform/lifecycle';
 
 export const LOW_MEMORY_MESSAGE =
@@ -58,6 +59,10 @@ export function startLifecycle(app: AppServices): void {
         write(lines?.launch);
         return;
       case 'suspend':
+        // What the customer typed on the screen in view reaches storage before the app may be ended.
+        app.frames.hidden();
+        write(lines?.suspend);
+        return;
       case 'resume':
       case 'exit':
         write(lines?.[event.type]);
@@ -79,7 +84,7 @@ export function startLifecycle(app: AppServices): void {
   };
 
   const goBack = (): void => {
-    const frame = app.frames.find('frame-shared');
+    const frame = app.frames.find(FrameId.shared);
     if (frame?.goBack()) return;
     // From the first page of the body frame the back action ends the app.
     if (app.platform === 'android') {
@@ -89,7 +94,7 @@ export function startLifecycle(app: AppServices): void {
   };
 
   app.frames.onCreated((frame) => {
-    if (frame.id !== 'frame-shared') return;
+    if (frame.id !== FrameId.shared) return;
     frame.onNavigated(() => app.lifecycle.setCanGoBack(frame.canGoBack()));
   });
 

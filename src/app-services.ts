@@ -1,9 +1,22 @@
+import { markRaw, reactive } from 'vue';
 import type { AppConfig } from './config';
+import { FrameRegistry } from './navigation/frames';
 import type { PlatformServices } from './platform';
-import type { ShellState } from './shell/shell-state';
+import { ShellState } from './shell/shell-state';
 
 /** What every view model receives through its constructor. */
 export interface AppServices extends PlatformServices {
   config: AppConfig;
+  /** The reactive shell state: bars, title, cart image, drop-down, chat drawer. */
   shell: ShellState;
+  frames: FrameRegistry;
+}
+
+/**
+ * The app services over the platform's: made once at start-up (and once per
+ * unit test), and marked raw so that no view model's reactivity ever wraps
+ * them; what in them must be reactive is reactive in itself.
+ */
+export function createAppServices<P extends PlatformServices>(platform: P, config: AppConfig): P & AppServices {
+  return markRaw({ ...platform, config, shell: reactive(new ShellState()), frames: new FrameRegistry() });
 }

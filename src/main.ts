@@ -1,5 +1,5 @@
 import { initialize as initializeIonic } from '@ionic/core/components';
-import { createApp, reactive } from 'vue';
+import { createApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -14,17 +14,16 @@ import './app.css';
 import AppRoot from './app-root.vue';
 import { APP_SERVICES } from './app-context';
 import { errorText, startLifecycle } from './app-lifecycle';
-import type { AppServices } from './app-services';
+import { createAppServices } from './app-services';
 import { loadConfig } from './config';
-import { resolvePage } from './pages';
+import { FRAME_HOST_CONTEXT } from './navigation/frame-host-context';
+import { resolvePage } from './navigation/pages';
 import { createPlatform } from './platform';
-import { FRAME_HOST_CONTEXT } from './platform/frame-host-context';
 import { startWebApp } from './platform/web-app';
-import { ShellState } from './shell/shell-state';
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
-  const app: AppServices = { ...platform, config: loadConfig(window.location.origin), shell: reactive(new ShellState()) };
+  const app = createAppServices(platform, loadConfig(window.location.origin));
   startLifecycle(app);
   const vue = createApp(AppRoot);
   vue.config.errorHandler = (error) => app.log.write(`Error #1234: ${errorText(error)}`);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
-import { FrameStack } from '../platform/frames';
+import { FrameStack } from '../navigation/frames';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { CatalogViewModel } from './CatalogViewModel';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FrameStack } from '../platform/frames';
+import { FrameStack } from '../navigation/frames';
 import type { HttpResponse } from '../platform/http';
 import { TransportError } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';

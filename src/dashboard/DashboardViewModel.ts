@@ -1,9 +1,11 @@
 import { shallowReactive, toRaw } from 'vue';
 import type { AppServices } from '../app-services';
 import { Portal } from '../data/endpoints';
+import { FrameId } from '../navigation/frames';
+import type { PageName } from '../navigation/pages';
 import { SettingsKey } from '../data/keys';
 import { portalRequest, showNumberedError } from '../data/portal-request';
-import { displayText, isRecord, UNREADABLE_ANSWER } from '../data/transactions';
+import { displayText, isRecord, UNREADABLE_ANSWER } from '../data/answers';
 
 /** The account's balances for the three ranges, as the portal sent them (empty text before the first answer). */
 export interface DashboardBalances {
@@ -40,13 +42,13 @@ export function dashboardBalances(app: AppServices): DashboardBalances {
 export type DashboardTab = 'btn-rental' | 'btn-quotes' | 'btn-invoice';
 
 /** The list page each tab shows in the inner frame. */
-export const TAB_PAGES: Record<DashboardTab, string> = {
+export const TAB_PAGES: Record<DashboardTab, PageName> = {
   'btn-invoice': 'invoice/invoice',
   'btn-quotes': 'quoteTrans/invoice',
   'btn-rental': 'rentalTrans/invoice',
 };
 
-export const DASH_FRAME = 'dash-frame';
+export const DASH_FRAME = FrameId.dashboard;
 
 export const RANGE_ERROR = 'Error #\nError in the Dashboard date range selector. The selected value was not recognized.';
 
@@ -134,7 +136,7 @@ export class DashboardViewModel {
    * The back action never walks through the inner frame, so pages left there
    * would only stay mounted out of reach: each list page replaces the last.
    */
-  private showInDashFrame(moduleName: string): void {
+  private showInDashFrame(moduleName: PageName): void {
     this.dashFrame.navigate(moduleName, { animated: false, clearHistory: true });
   }
 }

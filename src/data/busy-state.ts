@@ -1,16 +1,29 @@
+import { markRaw, shallowRef } from 'vue';
+
 /**
  * A page's busy state: while it is set the page's indicator turns, its main
  * button carries the class "disabled" and its guarded handlers return at once.
+ * Reactive in itself, so a shallow-reactive view model that holds it still
+ * re-renders its page when it changes.
  */
 export class BusyState {
-  isBusy = false;
+  protected readonly state = shallowRef(false);
+
+  constructor() {
+    // Never wrapped by a view model's reactivity: the state tracks itself.
+    markRaw(this);
+  }
+
+  get isBusy(): boolean {
+    return this.state.value;
+  }
 
   enter(): void {
-    this.isBusy = true;
+    this.state.value = true;
   }
 
   leave(): void {
-    this.isBusy = false;
+    this.state.value = false;
   }
 }
 
@@ -24,11 +37,11 @@ export class CountingBusyState extends BusyState {
 
   override enter(): void {
     this.inFlight += 1;
-    this.isBusy = true;
+    this.state.value = true;
   }
 
   override leave(): void {
     this.inFlight = Math.max(0, this.inFlight - 1);
-    this.isBusy = this.inFlight > 0;
+    this.state.value = this.inFlight > 0;
   }
 }

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app-services';
+import { UNREADABLE_ANSWER } from './answers';
 import { TransportError, type HttpResponse } from '../platform/http';
-import type { BusyState } from './busy-state';
 import type { Endpoint } from './endpoints';
 import { Helper } from './helper';
 import { SettingsKey } from './keys';
@@ -16,7 +16,7 @@ export function buildPortalUrl(baseUrl: string, endpoint: Endpoint, values: Read
   return `${baseUrl}${endpoint.path}${query ? `?${query}` : ''}`;
 }
 
-export interface PortalCall {
+export interface PortalCall<T> {
   endpoint: Endpoint;
   /** Query values by parameter name. */
   params?: Readonly<Record<string, string>>;
@@ -25,20 +25,33 @@ export interface PortalCall {
   /** The call site's number in its error messages. */
   errorNumber: number;
   /** Entered while the request is in flight. */
-  busy?: BusyState;
+  busy?: { enter(): void; leave(): void };
   /** How a transport failure is reported: a dialog (default) or a log line. */
   transportFailure?: 'dialog' | 'log';
   /** Who reports a status above 200: the shared server error dialog (default) or the caller. */
   serverFailure?: 'report' | 'caller';
-  /** False when success needs no answer body: data is then the body text, unparsed. */
+  /** False when success needs no answer body: `read` then gets the body text, unparsed. */
   readBody?: boolean;
+  /**
+   * Reads the parsed answer into what the caller uses; null when the answer
+   * does not have the shape the caller reads, which the user is told as the
+   * call's numbered "could not be read" error.
+   */
+  read?: (data: unknown) => T | null;
+  /**
+   * Whether the caller still wants this answer when it arrives ("the latest
+   * answer wins"): an answer outrun by a newer request is dropped unread.
+   */
+  isLatest?: () => boolean;
 }
 
-export type PortalResult =
-  | { ok: true; data: unknown }
+export type PortalResult<T> =
+  | { ok: true; data: T }
   /** Already reported to the user, unless the caller chose to report server failures itself. */
   | { ok: false; failure: 'server'; response: HttpResponse }
-  | { ok: false; failure: 'transport' | 'unreadable' };
+  | { ok: false; failure: 'transport' | 'unreadable' }
+  /** Outrun by a newer request of the caller's: nothing was reported. */
+  | { ok: false; failure: 'outrun' };
 
 /** "Error #<number>: <text>" in an error dialog titled "Error". */
 export function showNumberedError(app: AppServices, errorNumber: number, text: string): Promise<void> {
@@ -50,7 +63,7 @@ export function showNumberedError(app: AppServices, errorNumber: number, text: s
  * location with encoded values, the one JSON header, busy state in and out,
  * the status test, and every failure reported once.
  */
-export async function portalRequest(app: AppServices, call: PortalCall): Promise<PortalResult> {
+export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): Promise<PortalResult<T>> {
   const baseUrl = app.settings.getString(SettingsKey.apiLocation) ?? app.config.apiBaseUrl;
   const url = buildPortalUrl(baseUrl, call.endpoint, call.params);
   call.busy?.enter();
@@ -75,11 +88,20 @@ export async function portalRequest(app: AppServices, call: PortalCall): Promise
     if (call.serverFailure !== 'caller') new Helper(app.dialogs).HandleServerError(response);
     return { ok: false, failure: 'server', response };
   }
-  if (call.readBody === false) return { ok: true, data: response.bodyText };
-  try {
-    return { ok: true, data: JSON.parse(response.bodyText) as unknown };
-  } catch {
-    void showNumberedError(app, call.errorNumber, 'The server sent an answer that could not be read.');
+  if (call.isLatest && !call.isLatest()) return { ok: false, failure: 'outrun' };
+  const unreadable = (): PortalResult<T> => {
+    void showNumberedError(app, call.errorNumber, UNREADABLE_ANSWER);
     return { ok: false, failure: 'unreadable' };
+  };
+  let answer: unknown = response.bodyText;
+  if (call.readBody !== false) {
+    try {
+      answer = JSON.parse(response.bodyText);
+    } catch {
+      return unreadable();
+    }
   }
+  if (!call.read) return { ok: true, data: answer as T };
+  const data = call.read(answer);
+  return data === null ? unreadable() : { ok: true, data };
 }

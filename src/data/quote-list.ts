@@ -1,6 +1,7 @@
 import type { AppServices } from '../app-services';
 import { isPictureReference } from '../platform/picture-store';
 import { LocalKey } from './keys';
+import { PLACEHOLDER_PICTURE_PATH } from './web-host';
 
 /** One line of the quote list, stored with exactly these members. */
 export interface quoteItem {
@@ -31,7 +32,7 @@ export interface NewQuoteLine {
   quantity: number;
 }
 
-export const PLACEHOLDER_PICTURE_PATH = '/mobile/assets/images/dummy.png';
+export { PLACEHOLDER_PICTURE_PATH };
 
 /** Month/day/year with two-digit month and day, in local time: 5 March 2025 gives "03/05/2025". */
 export function formatDeliveryDate(date: Date): string {

@@ -1,14 +1,7 @@
 import { CountingBusyState } from './busy-state';
 import { describe, expect, it } from 'vitest';
-import {
-  buildLineRows,
-  buildTransactionRows,
-  detailTitle,
-  displayText,
-  shipToLine3,
-  statusPresentation,
-  TransactionKind,
-} from './transactions';
+import { buildLineRows, buildTransactionRows, detailTitle, shipToLine3, statusPresentation, TransactionKind } from './transactions';
+import { displayText } from './answers';
 
 const WEB = 'https://web.test.example';
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

@@ -1,4 +1,5 @@
 import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
+import { displayText, isRecord } from './answers';
 import { pictureAddress } from './picture';
 
 /** The kinds of account transactions: sent as `requestType`, stored as "request-type" (one digit as text). */
@@ -11,40 +12,6 @@ export const TransactionKind = {
 } as const;
 
 export type TransactionKind = (typeof TransactionKind)[keyof typeof TransactionKind];
-
-/** Shown when a status-200 answer does not have the shape the screen reads. */
-export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * A number in plain decimal form: no exponent, no grouping, no currency
- * (12480.5 stays "12480.5", 1e21 becomes "1000000000000000000000").
- */
-export function plainNumber(value: number): string {
-  const text = String(value);
-  // Only very large and very small numbers are written with an exponent.
-  if (!text.includes('e')) return text;
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  // Move the decimal point of the shortest exact digits by the exponent.
-  const [, sign, lead, rest = '', exponentText] = match;
-  const digits = `${lead}${rest}`;
-  const point = 1 + Number(exponentText);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** A portal value as the screens show it: texts unchanged, numbers in plain decimal form, anything else empty. */
-export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return plainNumber(value);
-  if (typeof value === 'boolean') return String(value);
-  return '';
-}
 
 /** Whether an address from the portal may be opened or loaded: only https: and http:. */
 export function isWebAddress(address: string): boolean {

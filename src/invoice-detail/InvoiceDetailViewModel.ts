@@ -4,18 +4,8 @@ import type { AppServices } from '../app-services';
 import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
 import { buildPortalUrl, portalRequest, showNumberedError } from '../data/portal-request';
-import {
-  buildLineRows,
-  detailTitle,
-  displayText,
-  isRecord,
-  isWebAddress,
-  shipToLine3,
-  statusPresentation,
-  UNREADABLE_ANSWER,
-  type StatusPresentation,
-  type TransactionLineRow,
-} from '../data/transactions';
+import { buildLineRows, detailTitle, isWebAddress, shipToLine3, statusPresentation, type StatusPresentation, type TransactionLineRow } from '../data/transactions';
+import { displayText, isRecord, UNREADABLE_ANSWER } from '../data/answers';
 
 const ERROR_NUMBER = 3700;
 

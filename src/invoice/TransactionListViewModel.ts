@@ -4,13 +4,8 @@ import type { AppServices } from '../app-services';
 import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
 import { portalRequest, showNumberedError } from '../data/portal-request';
-import {
-  buildTransactionRows,
-  isWebAddress,
-  TransactionKind,
-  UNREADABLE_ANSWER,
-  type TransactionRow,
-} from '../data/transactions';
+import { buildTransactionRows, isWebAddress, TransactionKind, type TransactionRow } from '../data/transactions';
+import { UNREADABLE_ANSWER } from '../data/answers';
 
 /** One collection of a list page: which kind it asks for, how its rows are headed, its error number. */
 export interface TransactionCollection {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FrameStack } from '../platform/frames';
+import { FrameStack } from '../navigation/frames';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { LoginViewModel } from './LoginViewModel';
 

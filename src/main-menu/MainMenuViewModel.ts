@@ -1,4 +1,5 @@
 import type { AppServices } from '../app-services';
+import type { PageName } from '../navigation/pages';
 import { LocalKey, SettingsKey } from '../data/keys';
 
 /** The home screen's tiles: each shows the bars and opens a screen; the dashboard needs a linked account. */
@@ -9,7 +10,7 @@ export class MainMenuViewModel {
     return this.app.frames.get('frame-shared');
   }
 
-  private open(moduleName: string): void {
+  private open(moduleName: PageName): void {
     this.app.shell.showBars(true);
     this.frameShared.navigate(moduleName);
   }

@@ -1,7 +1,6 @@
 import type { BarcodeScanner, ScanOptions, ScanOutcome } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
 import type { DialogStyle, Dialogs } from './dialogs';
-import { FrameRegistry } from './frames';
 import { TransportError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 import { MemoryBackend, WriteThroughMap } from './key-value';
 import type { Lifecycle, LifecycleHandler } from './lifecycle';
@@ -212,7 +211,6 @@ export async function createFakePlatform(
     lifecycle: new FakeLifecycle(),
     timer: new FakeTimer(),
     keyboard: new FakeKeyboard(),
-    frames: new FrameRegistry(),
     barcode: new FakeBarcodeScanner(),
   };
 }

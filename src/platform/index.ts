@@ -1,7 +1,6 @@
 import { LazyBarcodeScanner } from './barcode-scanner';
 import { NativeCredentialStore, NoCredentialStore } from './credential-store';
 import { IonicDialogs } from './dialogs';
-import { FrameRegistry } from './frames';
 import { FetchHttpClient } from './http';
 import { FocusKeyboard } from './keyboard';
 import { WriteThroughMap } from './key-value';
@@ -44,7 +43,6 @@ export async function createPlatform(): Promise<PlatformServices> {
     lifecycle: new PlatformLifecycle(platform),
     timer: new WindowTimer(),
     keyboard: new FocusKeyboard(),
-    frames: new FrameRegistry(),
     barcode: new LazyBarcodeScanner(native),
   };
 }

@@ -1,7 +1,6 @@
 import type { BarcodeScanner } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
 import type { Dialogs } from './dialogs';
-import type { FrameRegistry } from './frames';
 import type { HttpClient } from './http';
 import type { Keyboard } from './keyboard';
 import type { Lifecycle } from './lifecycle';
@@ -29,6 +28,5 @@ export interface PlatformServices {
   lifecycle: Lifecycle;
   timer: Timer;
   keyboard: Keyboard;
-  frames: FrameRegistry;
   barcode: BarcodeScanner;
 }

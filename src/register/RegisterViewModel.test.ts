@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FrameStack } from '../platform/frames';
+import type { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { RegisterViewModel } from './RegisterViewModel';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchType } from '../data/search-type';
-import { FrameStack } from '../platform/frames';
+import { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { NO_SCAN_PERMISSION, SCAN_HINT, SearchResultsViewModel, _determineSearchType } from './SearchResultsViewModel';

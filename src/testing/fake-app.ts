@@ -1,11 +1,9 @@
-import { reactive } from 'vue';
-import type { AppServices } from '../app-services';
+import { createAppServices, type AppServices } from '../app-services';
 import type { AppConfig } from '../config';
 import { SettingsKey } from '../data/keys';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { MemoryBackend } from '../platform/key-value';
 import type { PlatformName } from '../platform/platform-name';
-import { ShellState } from '../shell/shell-state';
 
 export type FakeApp = FakePlatform & AppServices;
 
@@ -22,7 +20,7 @@ export async function createFakeApp(
   options: { platform?: PlatformName; settingsBackend?: MemoryBackend; localBackend?: MemoryBackend } = {},
 ): Promise<FakeApp> {
   const platform = await createFakePlatform(options);
-  const app: FakeApp = { ...platform, config: TEST_CONFIG, shell: reactive(new ShellState()) };
+  const app: FakeApp = createAppServices(platform, TEST_CONFIG);
   app.settings.setString(SettingsKey.apiLocation, TEST_CONFIG.apiBaseUrl);
   return app;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_INFO_FIELDS } from '../data/user-info';
-import type { FrameStack } from '../platform/frames';
+import type { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { PROFILE_LINES, UserProfileViewModel } from './UserProfileViewModel';

@@ -1,4 +1,19 @@
 import { nextTick, shallowReactive } from 'vue';
+import type { PageName } from './pages';
+
+/**
+ * The app's frames: the root (the chat drawer around everything), the chat
+ * layout's content (the header and footer shell), the body frame that holds
+ * every screen, and the dashboard's inner frame (one per dashboard page).
+ */
+export const FrameId = {
+  root: 'frame-root',
+  chat: 'frame-chat',
+  shared: 'frame-shared',
+  dashboard: 'dash-frame',
+} as const;
+
+export type FrameId = (typeof FrameId)[keyof typeof FrameId];
 
 export interface NavigateOptions {
   /** Slide the new page in (default true). */
@@ -9,16 +24,16 @@ export interface NavigateOptions {
 
 /** A stack of pages; view models navigate through this interface only. */
 export interface Frame {
-  readonly id: string;
+  readonly id: FrameId;
   /** Shows a new instance of the page named by its module name ("login/login"). */
-  navigate(moduleName: string, options?: NavigateOptions): void;
+  navigate(moduleName: PageName, options?: NavigateOptions): void;
   /** Shows the page below the current one again; false when there is none. */
   goBack(): boolean;
   canGoBack(): boolean;
   /** Module name of the page on top. */
-  currentModule(): string | undefined;
+  currentModule(): PageName | undefined;
   /** Module names from the bottom of the stack to the top. */
-  history(): string[];
+  history(): PageName[];
 }
 
 type PageListener = () => void;
@@ -27,10 +42,12 @@ type PageListener = () => void;
 export class FrameEntry {
   readonly navigatingTo = new Set<PageListener>();
   readonly loaded = new Set<PageListener>();
+  /** The page stops being the one shown: another page on top, a step back from it, the app hidden. */
+  readonly leaving = new Set<PageListener>();
 
   constructor(
     readonly key: number,
-    readonly moduleName: string,
+    readonly moduleName: PageName,
     readonly animated: boolean,
   ) {}
 
@@ -47,14 +64,16 @@ export class FrameStack implements Frame {
   private readonly navigatedListeners = new Set<(frame: FrameStack) => void>();
 
   constructor(
-    readonly id: string,
-    firstModule: string,
+    readonly id: FrameId,
+    firstModule: PageName,
   ) {
     this.entries.push(new FrameEntry(nextKey++, firstModule, false));
   }
 
-  navigate(moduleName: string, options: NavigateOptions = {}): void {
+  navigate(moduleName: PageName, options: NavigateOptions = {}): void {
+    const leaving = this.top();
     const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true);
+    leaving?.emit(leaving.leaving);
     if (options.clearHistory) this.entries.splice(0, this.entries.length, entry);
     else this.entries.push(entry);
     this.navigatedListeners.forEach((listener) => listener(this));
@@ -62,7 +81,8 @@ export class FrameStack implements Frame {
 
   goBack(): boolean {
     if (this.entries.length < 2) return false;
-    this.entries.pop();
+    const leaving = this.entries.pop();
+    leaving?.emit(leaving.leaving);
     const top = this.entries[this.entries.length - 1];
     if (top) {
       // The page below was kept alive; it is shown again with both page events.
@@ -77,11 +97,11 @@ export class FrameStack implements Frame {
     return this.entries.length > 1;
   }
 
-  currentModule(): string | undefined {
+  currentModule(): PageName | undefined {
     return this.entries[this.entries.length - 1]?.moduleName;
   }
 
-  history(): string[] {
+  history(): PageName[] {
     return this.entries.map((entry) => entry.moduleName);
   }
 
@@ -103,16 +123,16 @@ export class FrameStack implements Frame {
  * opened last that is still alive.
  */
 export class FrameRegistry {
-  private readonly frames = new Map<string, FrameStack[]>();
+  private readonly frames = new Map<FrameId, FrameStack[]>();
   private readonly createdListeners = new Set<(frame: FrameStack) => void>();
 
   /** The frame with this id, created with its first page on the first call. */
-  ensure(id: string, firstModule: string): FrameStack {
+  ensure(id: FrameId, firstModule: PageName): FrameStack {
     return this.find(id) ?? this.open(id, firstModule);
   }
 
   /** A new frame under this id, which the id names until it is released. */
-  open(id: string, firstModule: string): FrameStack {
+  open(id: FrameId, firstModule: PageName): FrameStack {
     const frame = new FrameStack(id, firstModule);
     const open = this.frames.get(id);
     if (open) open.push(frame);
@@ -130,18 +150,29 @@ export class FrameRegistry {
     if (open.length === 0) this.frames.delete(frame.id);
   }
 
-  get(id: string): Frame {
+  get(id: FrameId): Frame {
     const frame = this.find(id);
     if (!frame) throw new Error(`Frame ${id} does not exist.`);
     return frame;
   }
 
-  find(id: string): FrameStack | undefined {
+  find(id: FrameId): FrameStack | undefined {
     const open = this.frames.get(id);
     return open?.[open.length - 1];
   }
 
   onCreated(listener: (frame: FrameStack) => void): void {
     this.createdListeners.add(listener);
+  }
+
+  /** The body frame, which holds every screen. */
+  shared(): Frame {
+    return this.get(FrameId.shared);
+  }
+
+  /** The app goes to the background: the screen on top of the body frame is being left. */
+  hidden(): void {
+    const top = this.find(FrameId.shared)?.top();
+    top?.emit(top.leaving);
   }
 }

@@ -1,0 +1,73 @@
+/**
+ * Readers for the portal's answers. An answer is outside input: every member
+ * may be missing, null or of another type. The screens read answers only with
+ * these, so the same value shows the same way everywhere.
+ */
+
+/** The text every screen shows for a status-200 answer that does not have the shape it reads. */
+export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
+
+/** A JSON object (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A number in plain decimal form: no exponent, no grouping, no currency
+ * (12480.5 stays "12480.5", 1e21 becomes "1000000000000000000000").
+ */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  // Only very large and very small numbers are written with an exponent.
+  if (!text.includes('e')) return text;
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  // Move the decimal point of the shortest exact digits by the exponent.
+  const [, sign, lead, rest = '', exponentText] = match;
+  const digits = `${lead}${rest}`;
+  const point = 1 + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** A portal value as the screens show it: texts unchanged, numbers in plain decimal form, true/false as text, anything else empty. */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return plainNumber(value);
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A member as display text; undefined when it is missing, null or not a text, number or true/false. */
+export function optionalText(record: Record<string, unknown>, name: string): string | undefined {
+  const value = record[name];
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? displayText(value) : undefined;
+}
+
+/** The elements of an array, or none when the value is not an array (a missing member). */
+export function elements(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The rows of a list answer, in the answer's order: null when the answer is
+ * not an array; an element that is not an object, or that `row` reads as
+ * null, is left out. `row` gets the element and the number of rows so far
+ * (a row's key).
+ */
+export function readRows<T>(answer: unknown, row: (element: Record<string, unknown>, index: number) => T | null): T[] | null {
+  if (!Array.isArray(answer)) return null;
+  const rows: T[] = [];
+  for (const element of answer as unknown[]) {
+    if (!isRecord(element)) continue;
+    const read = row(element, rows.length);
+    if (read !== null) rows.push(read);
+  }
+  return rows;
+}
+
+/** An answer that must be an object, as it is; null otherwise. */
+export function readRecord(answer: unknown): Record<string, unknown> | null {
+  return isRecord(answer) ? answer : null;
+}

@@ -1,0 +1,97 @@
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowReactive, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import { useApp } from '../app-context';
+import type { AppServices } from '../app-services';
+import { LatestOnly } from '../data/latest-only';
+import type { FrameEntry } from './frames';
+
+export const FRAME_ENTRY: InjectionKey<FrameEntry> = Symbol('frame-entry');
+
+export interface PageEventHandlers {
+  /** Before every show of the page: the first one and each return to it. */
+  navigatingTo?: () => void;
+  /** After every show of the page. */
+  loaded?: () => void;
+  /** The page stops being shown: another page on top, a step back from it, the app sent to the background. */
+  leaving?: () => void;
+}
+
+type EventName = keyof PageEventHandlers;
+const EVENTS: readonly EventName[] = ['navigatingTo', 'loaded', 'leaving'];
+
+/**
+ * Registers a page's handlers. The first show is the page's mount; later
+ * shows, and every leaving, come from its frame.
+ */
+export function usePageEvents(handlers: PageEventHandlers): void {
+  const entry = inject(FRAME_ENTRY, null);
+  if (handlers.navigatingTo) onBeforeMount(handlers.navigatingTo);
+  if (handlers.loaded) onMounted(handlers.loaded);
+  if (!entry) return;
+  for (const name of EVENTS) {
+    const handler = handlers[name];
+    if (handler) entry[name].add(handler);
+  }
+  onBeforeUnmount(() => {
+    for (const name of EVENTS) {
+      const handler = handlers[name];
+      if (handler) entry[name].delete(handler);
+    }
+  });
+}
+
+/** The hooks a view model may have for its page's life, each called when present. */
+export interface PageViewModel {
+  /** Once, right after the view model is made (and reactive): its first requests. */
+  load?(): unknown;
+  /** Before every show of the page, the first one included. */
+  onNavigatingTo?(): unknown;
+  /** After every show of the page. */
+  onLoaded?(): unknown;
+  /** The page stops being shown (see `PageEventHandlers.leaving`). */
+  onLeaving?(): unknown;
+}
+
+function bind(vm: () => PageViewModel | null): PageEventHandlers {
+  return {
+    loaded: () => void vm()?.onLoaded?.(),
+    leaving: () => void vm()?.onLeaving?.(),
+  };
+}
+
+/**
+ * Binds a page to its view model, made once per page instance: coming back to
+ * the page keeps it. The view model is shallow-reactive (its own members are
+ * tracked; it replaces what it changes rather than changing nested objects),
+ * its `load` starts at once and its page hooks follow the page's events.
+ */
+export function useViewModel<T extends object>(create: (app: AppServices) => T): T {
+  const vm = shallowReactive(create(useApp())) as T;
+  const hooks: PageViewModel = vm;
+  void hooks.load?.();
+  usePageEvents({ ...bind(() => hooks), navigatingTo: () => void hooks.onNavigatingTo?.() });
+  return vm;
+}
+
+/**
+ * Binds a page to a view model made anew on every visit (a visit starts from
+ * what is stored, not from what was typed before). `create` may be
+ * asynchronous: the answer of the latest visit wins, an older one is dropped.
+ * Null until the first visit's view model is made.
+ */
+export function useVisitViewModel<T extends object>(create: (app: AppServices) => T | Promise<T>): Readonly<ShallowRef<T | null>> {
+  const app = useApp();
+  const current: ShallowRef<T | null> = shallowRef(null);
+  const latest = new LatestOnly();
+  const start = async (): Promise<void> => {
+    const isLatest = latest.begin();
+    const made = await create(app);
+    if (!isLatest()) return;
+    const vm = shallowReactive(made) as T;
+    current.value = vm;
+    const hooks: PageViewModel = vm;
+    void hooks.load?.();
+    void hooks.onNavigatingTo?.();
+  };
+  usePageEvents({ ...bind(() => current.value as PageViewModel | null), navigatingTo: () => void start() });
+  return current;
+}

@@ -1,0 +1,55 @@
+import { defineAsyncComponent, type Component } from 'vue';
+// The pages every start shows travel in the start-up bundle: no further round trip before the login form.
+import ChatLayoutPage from '../chat-layout/ChatLayoutPage.vue';
+import LoginPage from '../login/LoginPage.vue';
+import SharedLayoutPage from '../shared-layout/SharedLayoutPage.vue';
+
+type PageLoader = () => Promise<Component>;
+/** A page in the start-up bundle. */
+const now = (component: Component): PageLoader => () => Promise.resolve(component);
+/** A page in a chunk of its own, fetched on first use. */
+const later = (load: () => Promise<{ default: Component }>): PageLoader => () => load().then((m) => m.default);
+
+/**
+ * The page registry: module name -> page component, each loaded on first use.
+ * Its names are the `PageName` type, so navigating to a name not listed here
+ * fails the type check.
+ */
+const pages = {
+  'chat-layout/chat-layout': now(ChatLayoutPage),
+  'shared-layout/shared-layout': now(SharedLayoutPage),
+  'login/login': now(LoginPage),
+  'main-menu/main-menu': later(() => import('../main-menu/MainMenuPage.vue')),
+  'register/register': later(() => import('../register/RegisterPage.vue')),
+  'user-profile/user-profile': later(() => import('../user-profile/UserProfilePage.vue')),
+  'news/news': later(() => import('../news/NewsPage.vue')),
+  'contact/contact': later(() => import('../contact/ContactPage.vue')),
+  'place-order/place-order': later(() => import('../place-order/PlaceOrderPage.vue')),
+  'dashboard/dashboard': later(() => import('../dashboard/DashboardPage.vue')),
+  // The dashboard's inner frame shows the three lists under these names; the second names are the same pages.
+  'invoice/invoice': later(() => import('../invoice/InvoicePage.vue')),
+  'rentalTrans/invoice': later(() => import('../invoice/RentalTransPage.vue')),
+  'rentalTrans/rentalTrans': later(() => import('../invoice/RentalTransPage.vue')),
+  'quoteTrans/invoice': later(() => import('../invoice/QuoteTransPage.vue')),
+  'quoteTrans/quoteTrans': later(() => import('../invoice/QuoteTransPage.vue')),
+  'invoice-detail/invoice-detail': later(() => import('../invoice-detail/InvoiceDetailPage.vue')),
+  'catalog/catalog': later(() => import('../catalog/CatalogPage.vue')),
+  'search-results/search-results': later(() => import('../search-results/SearchResultsPage.vue')),
+  'product-detail/product-detail': later(() => import('../product-detail/ProductDetailPage.vue')),
+  'pdf-viewer/pdf-viewer': later(() => import('../pdf-viewer/PdfViewerPage.vue')),
+};
+
+/** A page's module name ("login/login"): what frames navigate to. */
+export type PageName = keyof typeof pages;
+
+const resolved = new Map<PageName, Component>();
+
+export function resolvePage(moduleName: PageName): Component {
+  let component = resolved.get(moduleName);
+  if (component) return component;
+  const load: PageLoader | undefined = pages[moduleName];
+  if (!load) throw new Error(`No page is registered as ${moduleName}.`);
+  component = defineAsyncComponent(load);
+  resolved.set(moduleName, component);
+  return component;
+}
