@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { BusyState } from './busy-state';
@@ -121,5 +121,44 @@ describe('transport failures and unreadable answers', () => {
       title: 'Error',
       message: 'Error #606: The server sent an answer that could not be read.',
     });
+  });
+});
+
+describe('reading the answer', () => {
+  it('gives the parsed answer to read and returns what it made', async () => {
+    app.http.json({ rows: [1, 2] });
+    const result = await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, read: (data) => JSON.stringify(data) });
+    expect(result).toEqual({ ok: true, data: '{"rows":[1,2]}' });
+  });
+
+  it('an answer read as null is the call\'s numbered "could not be read" error, whatever the transport rule', async () => {
+    const busy = new BusyState();
+    app.http.json([]);
+    const result = await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, busy, transportFailure: 'log', read: () => null });
+    expect(result).toEqual({ ok: false, failure: 'unreadable' });
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #9718: The server sent an answer that could not be read.' }]);
+    expect(busy.isBusy).toBe(false);
+  });
+
+  it('without readBody, read gets the body text unparsed, an empty one too', async () => {
+    const seen: unknown[] = [];
+    app.http.reply({ status: 200, bodyText: '' }).reply({ status: 200, bodyText: 'not json' });
+    for (let i = 0; i < 2; i++) {
+      await portalRequest(app, { endpoint: Portal.sendContactRequest, errorNumber: 6640, readBody: false, read: (text) => seen.push(text) });
+    }
+    expect(seen).toEqual(['', 'not json']);
+    expect(app.dialogs.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a readable answer', '{"a":1}'],
+    ['an unreadable one', '<html>'],
+  ])('%s outrun by a newer request is dropped unread and unreported', async (_name, bodyText) => {
+    const read = vi.fn(() => 'read');
+    app.http.reply({ status: 200, bodyText });
+    const result = await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, read, isLatest: () => false });
+    expect(result).toEqual({ ok: false, failure: 'outrun' });
+    expect(read).not.toHaveBeenCalled();
+    expect(app.dialogs.shown).toEqual([]);
   });
 });
