@@ -54,8 +54,8 @@ const allFine = () => ({
 
 async function opened(answers: Record<string, { status: number; bodyText: string } | TransportError> = allFine()): Promise<ContactViewModel> {
   answerByPath(answers);
-  const vm = ContactViewModel.create(app);
-  await vm.loaded;
+  const vm = new ContactViewModel(app);
+  await vm.load();
   return vm;
 }
 
@@ -76,20 +76,22 @@ describe('opening the page', () => {
   it('is busy until the first answer arrives, then SEND works while the others are still out', async () => {
     app.http.hold = true;
     answerByPath(allFine());
-    const vm = ContactViewModel.create(app);
+    const vm = new ContactViewModel(app);
+    const loading = vm.load();
     expect([vm.isBusy, vm.sendButtonClass]).toEqual([true, 'disabled img-txt-btn']);
     app.http.release();
-    await vm.loaded;
+    await loading;
     expect([vm.isBusy, vm.sendButtonClass]).toEqual([false, 'active img-txt-btn']);
   });
 
   it('keeps a name or company typed before the profile arrives', async () => {
     app.http.hold = true;
     answerByPath(allFine());
-    const vm = ContactViewModel.create(app);
+    const vm = new ContactViewModel(app);
+    const loading = vm.load();
     vm.name = 'Someone Else';
     app.http.release();
-    await vm.loaded;
+    await loading;
     expect([vm.name, vm.company]).toEqual(['Someone Else', 'Quality Manager']);
   });
 
@@ -177,14 +179,14 @@ describe('sections', () => {
     vm.section = 'faq';
     if (typeof handed === 'string') await app.local.setItem('contactSection', handed);
     else if (handed !== undefined) await app.local.setObject('contactSection', handed);
-    vm.pageLoaded();
+    vm.onLoaded();
     expect(vm.section).toBe(section);
     expect(app.local.getItem('contactSection')).toBeUndefined();
   });
 
   it('a tab makes its section current: it alone is active and shows its white icon', async () => {
     const vm = await opened();
-    const state = () => CONTACT_TABS.map((tab) => `${tab.id}:${vm.isCurrent(tab) ? 'active/white' : 'grey'}`);
+    const state = () => CONTACT_TABS.map((tab) => `${tab.id}:${vm.currentTab === tab.id ? 'active/white' : 'grey'}`);
     expect(state()).toEqual(['btn-email:active/white', 'btn-faq:grey', 'btn-location:grey']);
     vm.onNavButtonTap('btn-location');
     expect(vm.section).toBe('location');
@@ -195,8 +197,8 @@ describe('sections', () => {
 
   it('coming back keeps the lists and asks for nothing again', async () => {
     const vm = await opened();
-    vm.pageLoaded();
-    vm.pageLoaded();
+    vm.onLoaded();
+    vm.onLoaded();
     expect(app.http.requests).toHaveLength(3);
     expect(vm.faqList).toHaveLength(2);
   });
@@ -311,7 +313,8 @@ describe('sending the e-mail form', () => {
     const gated = (answer: { status: number; bodyText: string }) => () =>
       new Promise<{ status: number; bodyText: string }>((resolve) => gates.push(() => resolve(answer)));
     app.http.reply(gated(ok(faqs))).reply(gated(ok(locations))).reply(gated(ok(customer))).reply(gated({ status: 200, bodyText: '' }));
-    const vm = ContactViewModel.create(app);
+    const vm = new ContactViewModel(app);
+    void vm.load();
     Object.assign(vm, { emailaddress: 'dana@x.example', message: 'Hi' });
     await settle();
     gates[0]?.();

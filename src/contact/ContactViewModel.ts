@@ -1,55 +1,54 @@
-import { reactive } from 'vue';
 import type { AppServices } from '../app-services';
+import { displayText, readRows } from '../data/answers';
 import { BusyState } from '../data/busy-state';
 import { sendContactRequest } from '../data/contact-request';
 import { Portal } from '../data/endpoints';
 import { escapeHtml, escapeHtmlLines } from '../data/html';
-import { LocalKey, SettingsKey } from '../data/keys';
-import { portalRequest, showNumberedError } from '../data/portal-request';
+import { SettingsKey } from '../data/keys';
+import { portalRequest } from '../data/portal-request';
 import { UserInfo } from '../data/user-info';
+import type { WebHostPath } from '../data/web-host';
+import { take } from '../navigation/handover';
 
 export const MAX_FIELD_LENGTH = 200;
-export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
 
 export type ContactSection = 'email' | 'faq' | 'location';
 export type ContactTabId = 'btn-email' | 'btn-faq' | 'btn-location';
 
+/** A section tab: its button id, its label, the section it shows and that section's container. */
 export interface ContactTab {
   id: ContactTabId;
   section: ContactSection;
   label: string;
-  /** The section's container. */
-  sectionId: 'gl-email' | 'gl-faq' | 'gl-location';
-  greyIcon: { id: string; path: string };
-  whiteIcon: { id: string; path: string };
+  panel: 'gl-email' | 'gl-faq' | 'gl-location';
 }
 
 export const CONTACT_TABS: readonly ContactTab[] = [
-  {
-    id: 'btn-email',
-    section: 'email',
-    label: 'EMAIL US',
-    sectionId: 'gl-email',
-    greyIcon: { id: 'img-email-grey', path: '/mobile/assets/icons/mail-grey.png' },
-    whiteIcon: { id: 'img-email-white', path: '/mobile/assets/icons/mail-white.png' },
-  },
-  {
-    id: 'btn-faq',
-    section: 'faq',
-    label: 'FAQs',
-    sectionId: 'gl-faq',
-    greyIcon: { id: 'img-faq-grey', path: '/mobile/assets/icons/faq-grey.png' },
-    whiteIcon: { id: 'img-faq-white', path: '/mobile/assets/icons/faq-white.png' },
-  },
-  {
-    id: 'btn-location',
-    section: 'location',
-    label: 'LOCATIONS',
-    sectionId: 'gl-location',
-    greyIcon: { id: 'img-loc-grey', path: '/mobile/assets/icons/location-grey.png' },
-    whiteIcon: { id: 'img-loc-white', path: '/mobile/assets/icons/location-white.png' },
-  },
+  { id: 'btn-email', section: 'email', label: 'EMAIL US', panel: 'gl-email' },
+  { id: 'btn-faq', section: 'faq', label: 'FAQs', panel: 'gl-faq' },
+  { id: 'btn-location', section: 'location', label: 'LOCATIONS', panel: 'gl-location' },
 ];
+
+export interface TabIcon {
+  id: string;
+  path: WebHostPath;
+}
+
+/** Each tab's two icons: grey while another section is shown, white while its own is. */
+export const TAB_ICONS: Readonly<Record<ContactTabId, { grey: TabIcon; white: TabIcon }>> = {
+  'btn-email': {
+    grey: { id: 'img-email-grey', path: '/mobile/assets/icons/mail-grey.png' },
+    white: { id: 'img-email-white', path: '/mobile/assets/icons/mail-white.png' },
+  },
+  'btn-faq': {
+    grey: { id: 'img-faq-grey', path: '/mobile/assets/icons/faq-grey.png' },
+    white: { id: 'img-faq-white', path: '/mobile/assets/icons/faq-white.png' },
+  },
+  'btn-location': {
+    grey: { id: 'img-loc-grey', path: '/mobile/assets/icons/location-grey.png' },
+    white: { id: 'img-loc-white', path: '/mobile/assets/icons/location-white.png' },
+  },
+};
 
 export interface FaqRow {
   key: number;
@@ -99,22 +98,18 @@ export function contactBody(form: { name: string; company: string; email: string
   );
 }
 
-const text = (value: unknown): string => {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The rows of the questions-and-answers answer; null when it is no list. */
+export function faqRows(answer: unknown): readonly FaqRow[] | null {
+  return readRows(answer, (faq, key) => ({ key, FaqQuestion: displayText(faq.faqQuestion), FaqAnswer: displayText(faq.faqAnswer) }));
+}
 
 /**
  * The contact page: call, chat, the e-mail form, the questions and answers and
  * the locations. One per page instance; its three requests are sent once.
  */
 export class ContactViewModel {
-  faqList: FaqRow[] = [];
-  locationList: LocationRow[] = [];
+  faqList: readonly FaqRow[] = [];
+  locationList: readonly LocationRow[] = [];
   name = '';
   emailaddress: string;
   company = '';
@@ -126,18 +121,9 @@ export class ContactViewModel {
   private readonly loading = new BusyState();
   /** Busy while a message is on its way, whatever the other requests do. */
   private readonly sending = new BusyState();
-  /** Settles once all three opening requests have been handled. */
-  loaded: Promise<void> = Promise.resolve();
 
   constructor(private readonly app: AppServices) {
     this.emailaddress = app.settings.getString(SettingsKey.userEmail) ?? '';
-  }
-
-  /** A reactive view model whose three requests are on their way. */
-  static create(app: AppServices): ContactViewModel {
-    const vm = reactive(new ContactViewModel(app)) as ContactViewModel;
-    vm.loaded = vm.start();
-    return vm;
   }
 
   get isBusy(): boolean {
@@ -149,45 +135,44 @@ export class ContactViewModel {
     return this.isBusy ? 'disabled img-txt-btn' : 'active img-txt-btn';
   }
 
-  isCurrent(tab: ContactTab): boolean {
-    return tab.section === this.section;
+  /** The tab of the section shown. */
+  get currentTab(): ContactTabId {
+    return CONTACT_TABS.find((tab) => tab.section === this.section)?.id ?? 'btn-email';
   }
 
-  private start(): Promise<void> {
+  /** Sends the three opening requests at once; settles once all three are handled. */
+  load(): Promise<void> {
     const done = Promise.all([this.loadFaqs(), this.loadLocations(), this.loadCustomer()]).then(() => undefined);
     this.emailaddress = this.app.settings.getString(SettingsKey.userEmail) ?? '';
     return done;
   }
 
   private async loadFaqs(): Promise<void> {
-    const result = await portalRequest(this.app, { endpoint: Portal.getFaqList, errorNumber: 9952, busy: this.loading });
-    if (!result.ok) return;
-    if (!Array.isArray(result.data)) return void showNumberedError(this.app, 9952, UNREADABLE_ANSWER);
-    this.faqList = (result.data as unknown[]).filter(isRecord).map((faq, key) => ({
-      key,
-      FaqQuestion: text(faq.faqQuestion),
-      FaqAnswer: text(faq.faqAnswer),
-    }));
+    const result = await portalRequest(this.app, { endpoint: Portal.getFaqList, errorNumber: 9952, busy: this.loading, read: faqRows });
+    if (result.ok) this.faqList = result.data;
   }
 
   private async loadLocations(): Promise<void> {
-    const result = await portalRequest(this.app, { endpoint: Portal.getSupportLocation, errorNumber: 6165, busy: this.loading });
-    if (!result.ok) return;
-    if (!Array.isArray(result.data)) return void showNumberedError(this.app, 6165, UNREADABLE_ANSWER);
-    this.locationList = (result.data as unknown[]).filter(isRecord).map((location, key) => this.locationRow(location, key));
+    const result = await portalRequest(this.app, {
+      endpoint: Portal.getSupportLocation,
+      errorNumber: 6165,
+      busy: this.loading,
+      read: (answer) => readRows(answer, (location, key) => this.locationRow(location, key)),
+    });
+    if (result.ok) this.locationList = result.data;
   }
 
   private locationRow(location: Record<string, unknown>, key: number): LocationRow {
     const first = key === 0;
-    const phone1 = first ? text(location.locationPhone1) : '';
-    const phone2 = first ? text(location.locationPhone2) : '';
+    const phone1 = first ? displayText(location.locationPhone1) : '';
+    const phone2 = first ? displayText(location.locationPhone2) : '';
     const row: LocationRow = {
       key,
-      LocationHead: text(location.locationHead),
-      LocationName: text(location.locationName),
-      LocationAdddress1: text(location.locationAdddress1),
-      LocationAdddress2: text(location.locationAdddress2),
-      LocationCity: text(location.locationCity),
+      LocationHead: displayText(location.locationHead),
+      LocationName: displayText(location.locationName),
+      LocationAdddress1: displayText(location.locationAdddress1),
+      LocationAdddress2: displayText(location.locationAdddress2),
+      LocationCity: displayText(location.locationCity),
       LocationPhone1: phone1,
       LocationPhone2: phone2,
       onPhone1Tap: () => this.dial(phone1),
@@ -203,10 +188,10 @@ export class ContactViewModel {
       params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
       errorNumber: 2511,
       busy: this.loading,
+      read: UserInfo.read,
     });
     if (!result.ok) return;
-    if (!isRecord(result.data)) return void showNumberedError(this.app, 2511, UNREADABLE_ANSWER);
-    const info = new UserInfo(result.data);
+    const info = result.data;
     // What the customer has typed meanwhile is kept.
     if (!this.name) this.name = `${info.firstname} ${info.lastname}`.trim();
     if (!this.company) this.company = info.title;
@@ -218,15 +203,10 @@ export class ContactViewModel {
     if (digits) void this.app.dialer.dial(digits);
   }
 
-  /** Shows the section handed over in "contactSection" (e-mail when none), and forgets it. */
-  _contactSectionLoad(): void {
-    const handed = this.app.local.getItem(LocalKey.contactSection);
-    void this.app.local.removeItem(LocalKey.contactSection);
+  /** On every show: the section handed over in "contactSection" (e-mail when none), which is used once. */
+  onLoaded(): void {
+    const handed = take(this.app, 'contactSection');
     this.section = handed === 'faq' || handed === 'location' ? handed : 'email';
-  }
-
-  pageLoaded(): void {
-    this._contactSectionLoad();
   }
 
   onNavButtonTap(tabId: ContactTabId): void {

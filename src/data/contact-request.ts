@@ -26,6 +26,8 @@ export async function sendContactRequest(app: AppServices, request: ContactReque
     busy,
     serverFailure: 'caller',
     readBody: false,
+    // Received is all a sender needs to know: whatever the body says.
+    read: () => true,
   });
   if (result.ok) return true;
   if (result.failure === 'server') void app.dialogs.error('Error', SEND_FAILED_MESSAGE);

@@ -41,5 +41,3 @@ export const Portal = {
   getFaqList: endpoint('GET', '/api/FAQ/GetFAQList'),
   getSupportLocation: endpoint('GET', '/api/Support/GetSupportLocation'),
 } as const satisfies Record<string, Endpoint>;
-
-export type EndpointName = keyof typeof Portal;

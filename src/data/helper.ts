@@ -1,9 +1,6 @@
 import type { Dialogs } from '../platform/dialogs';
 import type { HttpResponse } from '../platform/http';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './answers';
 
 function parseJson(text: string): unknown {
   try {
@@ -16,9 +13,9 @@ function parseJson(text: string): unknown {
 /** The innermost message of a status-500 body, or null when the body has no exception chain. */
 export function innermostExceptionMessage(bodyText: string): string | null {
   const body = parseJson(bodyText);
-  if (!isObject(body) || !isObject(body.innerException)) return null;
+  if (!isRecord(body) || !isRecord(body.innerException)) return null;
   let reached: Record<string, unknown> = body.innerException;
-  while (isObject(reached.innerException)) reached = reached.innerException;
+  while (isRecord(reached.innerException)) reached = reached.innerException;
   if (typeof reached.exceptionMessage === 'string') return reached.exceptionMessage;
   if (typeof reached.message === 'string') return reached.message;
   return 'No further details were given.';

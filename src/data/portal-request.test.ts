@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { BusyState } from './busy-state';
 import { Portal } from './endpoints';
 import { buildPortalUrl, portalRequest } from './portal-request';
+
+/** Takes any parsed answer as it is. */
+const asIs = (data: unknown) => data;
 
 let app: FakeApp;
 beforeEach(async () => {
@@ -36,8 +39,8 @@ describe('building the URL', () => {
   it('reads the base URL from the stored API location, sends one JSON header and a body only where the endpoint takes one', async () => {
     app.settings.setString('appAPILocation', 'https://other.example');
     app.http.json({ ok: 1 }).json([]);
-    await portalRequest(app, { endpoint: Portal.login, body: { Email: 'x' }, errorNumber: 606 });
-    await portalRequest(app, { endpoint: Portal.getFaqList, errorNumber: 9952 });
+    await portalRequest(app, { endpoint: Portal.login, body: { Email: 'x' }, errorNumber: 606, read: asIs });
+    await portalRequest(app, { endpoint: Portal.getFaqList, errorNumber: 9952, read: asIs });
     const [login, faq] = app.http.requests;
     expect(login).toMatchObject({ method: 'POST', url: 'https://other.example/api/Account/Login', body: '{"Email":"x"}' });
     expect(login?.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -74,7 +77,7 @@ describe('server failures', () => {
   ])('%s shows the server error dialog', async (_name, status, bodyText, message) => {
     const busy = new BusyState();
     app.http.reply({ status, bodyText });
-    const result = await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy });
+    const result = await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy, read: asIs });
     expect(result).toMatchObject({ ok: false, failure: 'server' });
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Server Error', message }]);
     expect(busy.isBusy).toBe(false);
@@ -82,7 +85,7 @@ describe('server failures', () => {
 
   it('leaves reporting to the caller when it asks to', async () => {
     app.http.reply({ status: 500, bodyText: JSON.stringify(chain(2)) });
-    const result = await portalRequest(app, { endpoint: Portal.sendContactRequest, errorNumber: 6640, serverFailure: 'caller' });
+    const result = await portalRequest(app, { endpoint: Portal.sendContactRequest, errorNumber: 6640, serverFailure: 'caller', read: asIs });
     expect(result).toMatchObject({ ok: false, failure: 'server', response: { status: 500 } });
     expect(app.dialogs.shown).toEqual([]);
   });
@@ -96,7 +99,7 @@ describe('transport failures and unreadable answers', () => {
     const busy = new BusyState();
     app.http.hold = true;
     app.http.reply(error);
-    const pending = portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy });
+    const pending = portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy, read: asIs });
     expect(busy.isBusy).toBe(true);
     app.http.release();
     expect(await pending).toEqual({ ok: false, failure: 'transport' });
@@ -106,7 +109,7 @@ describe('transport failures and unreadable answers', () => {
 
   it('writes the error to the log instead when the call asks for it', async () => {
     app.http.reply(new TransportError('offline'));
-    await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log' });
+    await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log', read: asIs });
     expect(app.dialogs.shown).toEqual([]);
     expect(app.log.lines).toContain('Error #9718: offline');
   });
@@ -114,12 +117,51 @@ describe('transport failures and unreadable answers', () => {
   it('reports a status-200 body that is not JSON and leaves the busy state', async () => {
     const busy = new BusyState();
     app.http.reply({ status: 200, bodyText: '<html>maintenance</html>' });
-    expect(await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy })).toEqual({ ok: false, failure: 'unreadable' });
+    expect(await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, busy, read: asIs })).toEqual({ ok: false, failure: 'unreadable' });
     expect(busy.isBusy).toBe(false);
     expect(app.dialogs.last()).toEqual({
       style: 'error',
       title: 'Error',
       message: 'Error #606: The server sent an answer that could not be read.',
     });
+  });
+});
+
+describe('reading the answer', () => {
+  it('gives the parsed answer to read and returns what it made', async () => {
+    app.http.json({ rows: [1, 2] });
+    const result = await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, read: (data) => JSON.stringify(data) });
+    expect(result).toEqual({ ok: true, data: '{"rows":[1,2]}' });
+  });
+
+  it('an answer read as null is the call\'s numbered "could not be read" error, whatever the transport rule', async () => {
+    const busy = new BusyState();
+    app.http.json([]);
+    const result = await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, busy, transportFailure: 'log', read: () => null });
+    expect(result).toEqual({ ok: false, failure: 'unreadable' });
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #9718: The server sent an answer that could not be read.' }]);
+    expect(busy.isBusy).toBe(false);
+  });
+
+  it('without readBody, read gets the body text unparsed, an empty one too', async () => {
+    const seen: unknown[] = [];
+    app.http.reply({ status: 200, bodyText: '' }).reply({ status: 200, bodyText: 'not json' });
+    for (let i = 0; i < 2; i++) {
+      await portalRequest(app, { endpoint: Portal.sendContactRequest, errorNumber: 6640, readBody: false, read: (text) => seen.push(text) });
+    }
+    expect(seen).toEqual(['', 'not json']);
+    expect(app.dialogs.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a readable answer', '{"a":1}'],
+    ['an unreadable one', '<html>'],
+  ])('%s outrun by a newer request is dropped unread and unreported', async (_name, bodyText) => {
+    const read = vi.fn(() => 'read');
+    app.http.reply({ status: 200, bodyText });
+    const result = await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, read, isLatest: () => false });
+    expect(result).toEqual({ ok: false, failure: 'outrun' });
+    expect(read).not.toHaveBeenCalled();
+    expect(app.dialogs.shown).toEqual([]);
   });
 });

@@ -21,4 +21,17 @@ describe('UserInfo', () => {
     expect(info.workphone).toBe('');
     expect(info.lastname).toBe('');
   });
+
+  it('shows numbers in plain decimal form and true/false as text; other values leave the field empty', () => {
+    const info = new UserInfo({ bazip: 1e21, psazip: 0.0000001, title: true, firstname: { text: 'x' }, lastname: ['Lee'] });
+    expect([info.bazip, info.psazip, info.title, info.firstname, info.lastname]).toEqual(['1000000000000000000000', '0.0000001', 'true', '', '']);
+  });
+
+  it.each([[null], ['text'], [42], [[{ firstname: 'Dana' }]]])('read: %j is no customer information (null)', (answer) => {
+    expect(UserInfo.read(answer)).toBeNull();
+  });
+
+  it('read: an object gives its UserInfo', () => {
+    expect(UserInfo.read({ firstname: 'Dana' })).toMatchObject({ firstname: 'Dana', lastname: '' });
+  });
 });

@@ -1,3 +1,5 @@
+import { displayText, isRecord } from './answers';
+
 /** Text fields of a customer's information, in the order the portal lists them. */
 export const USER_INFO_FIELDS = [
   'title',
@@ -59,14 +61,14 @@ export class UserInfo implements Record<UserInfoField, string> {
   ssacity = '';
   ssazip = '';
 
-  /** Each field from the member of the same name; missing or null members leave it empty. */
+  /** Each field from the member of the same name, as display text; missing or null members leave it empty. */
   constructor(json?: unknown) {
-    if (typeof json !== 'object' || json === null) return;
-    const source = json as Record<string, unknown>;
-    for (const field of USER_INFO_FIELDS) {
-      const value = source[field];
-      if (typeof value === 'string') this[field] = value;
-      else if (typeof value === 'number' || typeof value === 'boolean') this[field] = String(value);
-    }
+    if (!isRecord(json)) return;
+    for (const field of USER_INFO_FIELDS) this[field] = displayText(json[field]);
+  }
+
+  /** The read of a GetCustomerInfo answer: null when it is not an object. */
+  static read(this: void, answer: unknown): UserInfo | null {
+    return isRecord(answer) ? new UserInfo(answer) : null;
   }
 }

@@ -72,6 +72,19 @@ describe('the answer', () => {
     expect(app.settings.getString('user-custKey')).toBeUndefined();
   });
 
+  it('stores number members as their plain digits', async () => {
+    app.http.json({ ...welcome, userID: 7, customerKey: 1e21 });
+    await loginWith('dana@x.example', 'pw');
+    expect([app.settings.getString('user-id'), app.settings.getString('user-custKey')]).toEqual(['7', '1000000000000000000000']);
+  });
+
+  it('a body that is not JSON is the numbered unreadable error, not a refused login', async () => {
+    app.http.reply({ status: 200, bodyText: '<html>maintenance</html>' });
+    await loginWith('dana@x.example', 'pw');
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #606: The server sent an answer that could not be read.' }]);
+    expect(frame.history()).toEqual(['login/login']);
+  });
+
   it('a server failure stores nothing and stays on the page', async () => {
     app.http.reply({ status: 500, bodyText: '{}' });
     await loginWith('dana@x.example', 'pw');
@@ -136,11 +149,11 @@ describe('busy guard', () => {
 describe('password reset', () => {
   it.each([
     [{ success: true }, 'success', 'Your password was successfully reset. Please check your email for the new temporary password.'],
-    [
-      { success: false },
+    ...[{ success: false }, { success: 'true' }, [], null].map((body) => [
+      body,
       'error',
       "We're sorry, but we could not locate that email address. Please contact us by phone if you continue to have issues",
-    ],
+    ]),
   ])('answer %j shows the %s dialog', async (body, style, message) => {
     app.http.json(body);
     const vm = await LoginViewModel.create(app);

@@ -1,4 +1,5 @@
 import type { AppServices } from '../app-services';
+import { displayText, isRecord, optionalText } from '../data/answers';
 import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { CredentialKey, SettingsKey } from '../data/keys';
@@ -6,16 +7,32 @@ import { portalRequest } from '../data/portal-request';
 
 export const MAX_CREDENTIAL_LENGTH = 200;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The customer a login answer signs in: a missing or null member is empty, except the customer key, which is then absent. */
+export interface SignedInCustomer {
+  fullName: string;
+  companyName: string;
+  userId: string;
+  customerKey: string | undefined;
 }
 
-/** A member of the login answer as text; undefined when missing or null. */
-function textMember(answer: Record<string, unknown>, name: string): string | undefined {
-  const value = answer[name];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+/**
+ * The read of a login answer. Only an object with "success" true signs in;
+ * any other answer (false, missing, another type, not an object) is a refused
+ * login, never an unreadable one.
+ */
+export function readLoginAnswer(answer: unknown): SignedInCustomer | 'refused' {
+  if (!isRecord(answer) || answer.success !== true) return 'refused';
+  return {
+    fullName: displayText(answer.fullName),
+    companyName: displayText(answer.companyName),
+    userId: displayText(answer.userID),
+    customerKey: optionalText(answer, 'customerKey'),
+  };
+}
+
+/** The read of a password-reset answer: whether the address was found (an object with "success" true). */
+export function readResetAnswer(answer: unknown): boolean {
+  return isRecord(answer) && answer.success === true;
 }
 
 /** Signs the customer in, remembers the credentials on request, and sends password resets. */
@@ -71,30 +88,26 @@ export class LoginViewModel {
       body: { Email: email, Password: password, RememberMe: false },
       errorNumber: 606,
       busy: this.busy,
+      read: readLoginAnswer,
     });
     if (!result.ok) return;
-    const answer = result.data;
-    if (!isObject(answer) || answer.success !== true) {
-      return this.app.dialogs.error('Error', 'Invalid username or password');
-    }
-    this.storeCustomer(answer, email);
+    const customer = result.data;
+    if (customer === 'refused') return this.app.dialogs.error('Error', 'Invalid username or password');
+    this.storeCustomer(customer, email);
     this.rememberCredentials(rememberMe, email, password);
-    this.app.frames.get('frame-shared').navigate('main-menu/main-menu');
+    this.app.frames.shared().navigate('main-menu/main-menu');
   }
 
-  private storeCustomer(answer: Record<string, unknown>, email: string): void {
+  private storeCustomer(customer: SignedInCustomer, email: string): void {
     const { settings } = this.app;
-    const fullName = textMember(answer, 'fullName') ?? '';
-    const companyName = textMember(answer, 'companyName') ?? '';
-    settings.setString(SettingsKey.userCompany, companyName);
+    settings.setString(SettingsKey.userCompany, customer.companyName);
     settings.setString(SettingsKey.userEmail, email);
-    settings.setString(SettingsKey.userId, textMember(answer, 'userID') ?? '');
-    settings.setString(SettingsKey.userName, fullName);
+    settings.setString(SettingsKey.userId, customer.userId);
+    settings.setString(SettingsKey.userName, customer.fullName);
     // Without a customer key the dashboard gate treats the account as not yet linked.
-    const customerKey = textMember(answer, 'customerKey');
-    if (customerKey === undefined) settings.remove(SettingsKey.userCustKey);
-    else settings.setString(SettingsKey.userCustKey, customerKey);
-    this.app.shell.topBarTitle = `${fullName} - ${companyName}`;
+    if (customer.customerKey === undefined) settings.remove(SettingsKey.userCustKey);
+    else settings.setString(SettingsKey.userCustKey, customer.customerKey);
+    this.app.shell.topBarTitle = `${customer.fullName} - ${customer.companyName}`;
   }
 
   private rememberCredentials(rememberMe: boolean, email: string, password: string): void {
@@ -120,9 +133,10 @@ export class LoginViewModel {
       body: { Email: email },
       errorNumber: 8830,
       busy: this.busy,
+      read: readResetAnswer,
     });
     if (!result.ok) return;
-    if (isObject(result.data) && result.data.success === true) {
+    if (result.data) {
       return this.app.dialogs.success(
         '',
         'Your password was successfully reset. Please check your email for the new temporary password.',
@@ -135,6 +149,6 @@ export class LoginViewModel {
   }
 
   onBtnRegisterTap(): void {
-    this.app.frames.get('frame-shared').navigate('register/register');
+    this.app.frames.shared().navigate('register/register');
   }
 }

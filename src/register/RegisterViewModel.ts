@@ -1,7 +1,9 @@
 import type { AppServices } from '../app-services';
+import { isRecord } from '../data/answers';
 import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { buildPortalUrl, encodeQueryValue, portalRequest } from '../data/portal-request';
+import { webHostUrl } from '../data/web-host';
 import { TransportError, type HttpClient } from '../platform/http';
 
 export const MAX_FIELD_LENGTH = 200;
@@ -28,6 +30,11 @@ export function registrationProblem(form: { email: string; name: string; passwor
   if (!form.confirmation) return 'Please enter the Password Confirmation.';
   if (form.confirmation !== form.password) return "The Passwords don't match. Please try again.";
   return null;
+}
+
+/** The read of a registration answer: registered when it is an object with a non-empty text "id"; anything else is a refusal. */
+export function readRegistered(answer: unknown): boolean {
+  return isRecord(answer) && typeof answer.id === 'string' && answer.id !== '';
 }
 
 /**
@@ -71,10 +78,6 @@ export class RegisterViewModel {
     this.app.keyboard.hide();
   }
 
-  private get frameShared() {
-    return this.app.frames.get('frame-shared');
-  }
-
   async onBtnRegisterTap(): Promise<void> {
     if (this.isBusy) return;
     this._hideKeyboard();
@@ -98,19 +101,17 @@ export class RegisterViewModel {
     const http = withoutSecretsInErrors(this.app.http, [url, password, encodeQueryValue(password)]);
     const result = await portalRequest(
       { ...this.app, http },
-      { endpoint: Portal.registerUser, params, errorNumber: 3434, busy: this.busy },
+      { endpoint: Portal.registerUser, params, errorNumber: 3434, busy: this.busy, read: readRegistered },
     );
     if (!result.ok) return;
-    const answer = result.data;
-    const id = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { id?: unknown }).id : undefined;
-    if (typeof id === 'string' && id !== '') {
+    if (result.data) {
       await this.app.dialogs.success('Registration Successful', 'You may now login with the credentials that you just created.');
       this.showLogin();
       return;
     }
     return this.app.dialogs.error(
       'Registration Error',
-      `An error was encountered. We apologize for this inconvenience. Please go to the following URL to register\n${this.app.config.webHost}/Account/Register`,
+      `An error was encountered. We apologize for this inconvenience. Please go to the following URL to register\n${webHostUrl(this.app.config, '/Account/Register')}`,
     );
   }
 
@@ -120,6 +121,6 @@ export class RegisterViewModel {
 
   /** A new login page on a stack of its own, so that going back cannot return to the form. */
   private showLogin(): void {
-    this.frameShared.navigate('login/login', { clearHistory: true });
+    this.app.frames.shared().navigate('login/login', { clearHistory: true });
   }
 }

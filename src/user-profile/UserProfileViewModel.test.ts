@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_INFO_FIELDS } from '../data/user-info';
 import type { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { PROFILE_LINES, UserProfileViewModel } from './UserProfileViewModel';
 
 let app: FakeApp;
@@ -25,18 +25,25 @@ const dana = {
 };
 
 /** What the page shows: each line's label and value, headings as "# heading". */
-function shownLines(vm: UserProfileViewModel | null): string[] {
+function shownLines(vm: UserProfileViewModel): string[] {
   return PROFILE_LINES.flatMap((line) => {
     if (line.kind === 'gap') return [];
     if (line.kind === 'heading') return [`# ${line.label}`];
-    return [`${line.label}: ${vm ? vm[line.field] : ''}`];
+    return [`${line.label}: ${vm.value(line.field)}`];
   });
+}
+
+/** A view model after one show of the page. */
+async function shown(): Promise<UserProfileViewModel> {
+  const vm = new UserProfileViewModel(app);
+  await vm.onLoaded();
+  return vm;
 }
 
 describe('loading the profile', () => {
   it('asks for the signed-in customer by the encoded e-mail, POST with no body', async () => {
     app.http.json(dana);
-    await UserProfileViewModel.load(app);
+    await shown();
     const [request] = app.http.requests;
     expect(request?.method).toBe('POST');
     expect(request?.body).toBeUndefined();
@@ -45,7 +52,7 @@ describe('loading the profile', () => {
 
   it('shows every field of UserInfo; "Name" is the first name alone, the second address line has no label, an empty secondary address keeps its heading', async () => {
     app.http.json(dana);
-    const vm = await UserProfileViewModel.load(app);
+    const vm = await shown();
     expect(shownLines(vm)).toEqual([
       'Title: Quality Manager',
       'Name: Dana',
@@ -81,22 +88,45 @@ describe('loading the profile', () => {
   it('holds all twenty-six fields of the answer, the last name included', async () => {
     const full = Object.fromEntries(USER_INFO_FIELDS.map((field) => [field, `v-${field}`]));
     app.http.json(full);
-    const vm = await UserProfileViewModel.load(app);
-    expect(Object.fromEntries(USER_INFO_FIELDS.map((field) => [field, vm?.[field]]))).toEqual(full);
+    const vm = await shown();
+    expect(Object.fromEntries(USER_INFO_FIELDS.map((field) => [field, vm.value(field)]))).toEqual(full);
   });
 
   it('fills the secondary address lines from "ssaaddress1" and "ssaaddress2"', async () => {
     app.http.json({ ssaaddress1: '77 University Ave', ssaaddress2: 'Unit 5', ssaname: null });
-    const vm = await UserProfileViewModel.load(app);
-    expect([vm?.ssaaddress1, vm?.ssaaddress2, vm?.ssaname]).toEqual(['77 University Ave', 'Unit 5', '']);
+    const vm = await shown();
+    expect([vm.value('ssaaddress1'), vm.value('ssaaddress2'), vm.value('ssaname')]).toEqual(['77 University Ave', 'Unit 5', '']);
   });
 
-  it('each load asks again and gives a new view model', async () => {
+  it('shows nothing but the fixed texts before the first answer', () => {
+    const vm = new UserProfileViewModel(app);
+    expect(shownLines(vm).filter((line) => !line.startsWith('#') && !line.endsWith(': '))).toEqual([]);
+  });
+
+  it('each show asks again and shows the new answer', async () => {
     app.http.json(dana).json({ ...dana, firstname: 'Dee' });
-    const first = await UserProfileViewModel.load(app);
-    const second = await UserProfileViewModel.load(app);
+    const vm = await shown();
+    expect(vm.value('firstname')).toBe('Dana');
+    await vm.onLoaded();
     expect(app.http.requests).toHaveLength(2);
-    expect([first?.firstname, second?.firstname]).toEqual(['Dana', 'Dee']);
+    expect(vm.value('firstname')).toBe('Dee');
+  });
+
+  it('an answer outrun by a newer show is dropped, whenever it arrives', async () => {
+    const gates: (() => void)[] = [];
+    const gated = (body: unknown) => () =>
+      new Promise<{ status: number; bodyText: string }>((resolve) => gates.push(() => resolve({ status: 200, bodyText: JSON.stringify(body) })));
+    app.http.reply(gated({ firstname: 'Old' })).reply(gated({ firstname: 'New' }));
+    const vm = new UserProfileViewModel(app);
+    const first = vm.onLoaded();
+    const second = vm.onLoaded();
+    await settle();
+    gates[1]?.();
+    await second;
+    gates[0]?.();
+    await first;
+    expect(vm.value('firstname')).toBe('New');
+    expect(app.dialogs.shown).toEqual([]);
   });
 });
 
@@ -106,9 +136,11 @@ describe('failures keep what the page showed', () => {
     ['a transport failure', new TransportError('Failed to fetch'), 'Error', /^Error #2511: Failed to fetch$/],
     ['an array', { status: 200, bodyText: '[{"firstname":"x"}]' }, 'Error', /^Error #2511: The server sent an answer that could not be read\.$/],
     ['null', { status: 200, bodyText: 'null' }, 'Error', /^Error #2511: The server sent an answer that could not be read\.$/],
-  ])('%s is reported once and gives no view model', async (_name, reply, title, message) => {
-    app.http.reply(reply);
-    expect(await UserProfileViewModel.load(app)).toBeNull();
+  ])('%s is reported once and keeps the values shown', async (_name, reply, title, message) => {
+    app.http.json(dana).reply(reply);
+    const vm = await shown();
+    await vm.onLoaded();
+    expect(vm.value('firstname')).toBe('Dana');
     expect(app.dialogs.shown).toHaveLength(1);
     expect(app.dialogs.last()?.title).toBe(title);
     expect(app.dialogs.last()?.message).toMatch(message);
@@ -117,7 +149,7 @@ describe('failures keep what the page showed', () => {
 
 describe('asking for a change', () => {
   it('hands the e-mail section to the contact page and opens it', () => {
-    UserProfileViewModel.onRequestTap(app);
+    new UserProfileViewModel(app).onRequestTap();
     expect(app.local.getItem('contactSection')).toBe('email');
     expect(frame.history()).toEqual(['main-menu/main-menu', 'user-profile/user-profile', 'contact/contact']);
   });

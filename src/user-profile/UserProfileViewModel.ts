@@ -1,10 +1,10 @@
 import type { AppServices } from '../app-services';
 import { Portal } from '../data/endpoints';
-import { LocalKey, SettingsKey } from '../data/keys';
-import { portalRequest, showNumberedError } from '../data/portal-request';
+import { SettingsKey } from '../data/keys';
+import { LatestOnly } from '../data/latest-only';
+import { portalRequest } from '../data/portal-request';
 import { UserInfo, type UserInfoField } from '../data/user-info';
-
-export const UNREADABLE_PROFILE = 'The server sent an answer that could not be read.';
+import { give } from '../navigation/handover';
 
 /** One line of the profile: a label (or none) and the field it shows, or a heading. */
 export type ProfileLine =
@@ -49,37 +49,37 @@ export const PROFILE_LINES: readonly ProfileLine[] = [
 ];
 
 /**
- * The signed-in customer's details as the portal keeps them: one text per
- * field of UserInfo, never changed; every answer makes a new one.
+ * The signed-in customer's details as the portal keeps them, asked for on
+ * every show of the page (also on coming back from the contact page). Only
+ * the latest answer is shown; a failed or unreadable one (already reported)
+ * keeps what the page showed.
  */
-export class UserProfileViewModel extends UserInfo {
-  constructor(info: UserInfo) {
-    super(info);
+export class UserProfileViewModel {
+  /** None until the first answer: the fixed texts show without values. */
+  info: UserInfo | null = null;
+  private readonly latest = new LatestOnly();
+
+  constructor(private readonly app: AppServices) {}
+
+  async onLoaded(): Promise<void> {
+    const result = await portalRequest(this.app, {
+      endpoint: Portal.getCustomerInfo,
+      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
+      errorNumber: 2511,
+      read: UserInfo.read,
+      isLatest: this.latest.begin(),
+    });
+    if (result.ok) this.info = result.data;
   }
 
-  /**
-   * Asks the portal for the customer's information (on every load of the page).
-   * Null when the request failed or the answer was unreadable, already reported:
-   * the page then keeps what it showed.
-   */
-  static async load(app: AppServices): Promise<UserProfileViewModel | null> {
-    const result = await portalRequest(app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: 2511,
-    });
-    if (!result.ok) return null;
-    const answer = result.data;
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      void showNumberedError(app, 2511, UNREADABLE_PROFILE);
-      return null;
-    }
-    return new UserProfileViewModel(new UserInfo(answer));
+  /** The text a line shows: the field's value, empty before the first answer. */
+  value(field: UserInfoField): string {
+    return this.info ? this.info[field] : '';
   }
 
   /** "Request an account change.": the contact page, on its e-mail section. */
-  static onRequestTap(app: AppServices): void {
-    void app.local.setItem(LocalKey.contactSection, 'email');
-    app.frames.get('frame-shared').navigate('contact/contact');
+  onRequestTap(): void {
+    give(this.app, 'contactSection', 'email');
+    this.app.frames.shared().navigate('contact/contact');
   }
 }
