@@ -1,3 +1,4 @@
+// @ts-check
 // Build settings read from the environment (used by vite.config.ts).
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -6,6 +7,10 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
  * The origin a setting names, without a trailing slash, or the fallback when
  * unset. A release build refuses plain http: for anything but loopback, so a
  * phone never talks to the portal unencrypted.
+ * @param {string} name the variable, for the message
+ * @param {string | undefined} value
+ * @param {string} fallback
+ * @returns {string}
  */
 export function originSetting(name, value, fallback) {
   const text = value?.trim();
