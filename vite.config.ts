@@ -2,36 +2,12 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { originSetting } from './scripts/build-settings.mjs';
+import { defineLiterals, readBuildSettings } from './scripts/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs';
 
-/** The map search build setting: an https: address, or the default when unset. */
-function mapSearchLiteral(): string {
-  const fallback = 'https://www.google.com/maps/search/?api=1';
-  const text = process.env.PORTAL_MAP_SEARCH_URL?.trim();
-  if (!text) return JSON.stringify(fallback);
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`PORTAL_MAP_SEARCH_URL must be a web address such as ${fallback}, not "${text}".`);
-  }
-  if (url.protocol !== 'https:') throw new Error(`PORTAL_MAP_SEARCH_URL must use https: (got ${url.protocol}).`);
-  return JSON.stringify(text);
-}
-
-/** The support number build setting: a phone text with digits, or the default when unset. */
-function supportPhoneLiteral(): string {
-  const text = process.env.PORTAL_SUPPORT_PHONE?.trim();
-  if (text && !/[0-9]/.test(text)) throw new Error(`PORTAL_SUPPORT_PHONE must hold the digits to dial, not "${text}".`);
-  return JSON.stringify(text || '1-800-555-0100');
-}
-
-/** An origin build setting from the environment, as a literal for the bundle. */
-function originLiteral(name: string): string {
-  return JSON.stringify(originSetting(name, process.env[name], ''));
-}
+// Every build setting, checked (see the README's "Build settings"): a bad value fails here.
+const settings = readBuildSettings(process.env);
 
 /**
  * The company logo in the page itself, where the login page shows it, painted with the style sheet
@@ -56,7 +32,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicComponentsSideEffectFree(),
     bootSplash(),
-    contentSecurityPolicyPlugin(() => ({ apiOrigin: originSetting('PORTAL_API_URL', process.env.PORTAL_API_URL, ''), webHost: originSetting('PORTAL_WEB_HOST', process.env.PORTAL_WEB_HOST, '') })),
+    contentSecurityPolicyPlugin(() => settings),
     // The installable web app: a manifest, and a service worker that precaches the app shell only
     // (portal answers, web-host images and documents always come from the network).
     VitePWA({
@@ -91,13 +67,7 @@ export default defineConfig({
       },
     }),
   ],
-  define: {
-    __PORTAL_API_URL__: originLiteral('PORTAL_API_URL'),
-    __PORTAL_WEB_HOST__: originLiteral('PORTAL_WEB_HOST'),
-    __PORTAL_REQUEST_TIMEOUT_MS__: JSON.stringify(process.env.PORTAL_REQUEST_TIMEOUT_MS?.trim() || '30000'),
-    __PORTAL_SUPPORT_PHONE__: supportPhoneLiteral(),
-    __PORTAL_MAP_SEARCH_URL__: mapSearchLiteral(),
-  },
+  define: defineLiterals(settings),
   build: {
     target: 'es2022',
     sourcemap: false,

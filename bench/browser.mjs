@@ -1,12 +1,27 @@
+// @ts-check
 // Chromium for the list and quote-list benchmarks: a phone-sized page against the stand-in,
 // with timestamps of portal answers and of store writes recorded inside the page.
 import { chromium, devices } from '@playwright/test';
 import { buildServer } from '../portal-sim/server.mjs';
 
+/**
+ * What the page records for the benchmark (see instrument).
+ * @typedef {object} BenchRecord
+ * @property {{ url: string, at: number }[]} answers when each portal answer arrived
+ * @property {{ at: number, bytes: number }[]} writes when each quote-list write ended, and its size
+ * @property {number[]} longTasks the duration of each long task
+ * @typedef {typeof window & { __bench: BenchRecord }} BenchWindow
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {import('@playwright/test').CDPSession} CDPSession
+ * @typedef {Awaited<ReturnType<typeof openBench>>} Bench
+ * @typedef {{ runs: number, chromePath: string, appDir: string }} SuiteOptions what every suite is run with
+ */
+
 // Runs in the page before the app: when each portal answer arrived, and each write of the quote list.
 function instrument() {
+  /** @type {BenchRecord} */
   const bench = { answers: [], writes: [], longTasks: [] };
-  window.__bench = bench;
+  /** @type {BenchWindow} */ (window).__bench = bench;
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await originalFetch(...args);
@@ -14,7 +29,7 @@ function instrument() {
     return response;
   };
   const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (key, value) {
+  Storage.prototype.setItem = function (/** @type {string} */ key, /** @type {string} */ value) {
     setItem.call(this, key, value);
     if (key.endsWith('quote-list')) bench.writes.push({ at: performance.now(), bytes: String(value).length });
   };
@@ -23,13 +38,22 @@ function instrument() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/**
+ * The stand-in serving the app, and Chromium.
+ * @param {string} chromePath
+ * @param {string} appDir the built app
+ */
 export async function openBench(chromePath, appDir) {
   const server = buildServer({ distDir: appDir });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-background-networking', '--enable-precise-memory-info'] });
   return {
     url,
-    /** A control of the stand-in: POST /__sim/<name> with a JSON body. */
+    /**
+     * A control of the stand-in: POST /__sim/<name> with a JSON body.
+     * @param {string} name
+     * @param {object} [body]
+     */
     async sim(name, body = {}) {
       const response = await fetch(`${url}/__sim/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
       if (!response.ok) throw new Error(`/__sim/${name} answered ${response.status}: ${await response.text()}`);
@@ -48,8 +72,10 @@ export async function openBench(chromePath, appDir) {
   };
 }
 
+/** @param {Page} page */
 export const currentPage = (page) => page.locator('#frame-shared > .frame-page:visible');
 
+/** @param {Page} page @param {string} url the stand-in */
 export async function signIn(page, url) {
   await page.goto(`${url}/`);
   await page.locator('#tf-email input').fill('demo@tarvik.example');
@@ -58,7 +84,13 @@ export async function signIn(page, url) {
   await currentPage(page).locator('#tile-catalog').waitFor();
 }
 
-/** Milliseconds from the latest answer whose address matches to the frame after `selector` appears. */
+/**
+ * Milliseconds from the latest answer whose address matches to the frame after `selector` appears.
+ * @param {Page} page
+ * @param {string} selector
+ * @param {string} urlPart
+ * @returns {Promise<number>}
+ */
 export function firstRowsAfterAnswer(page, selector, urlPart) {
   return page.evaluate(
     ({ selector, urlPart }) =>
@@ -69,7 +101,7 @@ export function firstRowsAfterAnswer(page, selector, urlPart) {
             // The frame after the rows exist is the one that shows them.
             requestAnimationFrame(() => {
               const painted = performance.now();
-              const answer = [...window.__bench.answers].reverse().find((a) => a.url.includes(urlPart));
+              const answer = [.../** @type {BenchWindow} */ (window).__bench.answers].reverse().find((a) => a.url.includes(urlPart));
               if (answer) resolve(painted - answer.at);
               else reject(new Error(`no answer for ${urlPart}`));
             });
@@ -82,14 +114,22 @@ export function firstRowsAfterAnswer(page, selector, urlPart) {
   );
 }
 
-/** Scrolls a list element through `rows` rows, frame by frame; long tasks over 50 ms and the longest frame. */
+/**
+ * Scrolls a list element through `rows` rows, frame by frame; long tasks over 50 ms and the longest frame.
+ * @param {Page} page
+ * @param {string} listSelector
+ * @param {number} rows
+ * @param {number} rowHeight
+ * @returns {Promise<{ longTasks: number, longestFrame: number, scrolledTo: number }>}
+ */
 export function scrollThrough(page, listSelector, rows, rowHeight) {
   return page.evaluate(
     ({ listSelector, rows, rowHeight }) =>
       new Promise((resolve) => {
-        const list = document.querySelector(listSelector);
+        const list = /** @type {HTMLElement} */ (document.querySelector(listSelector));
+        const bench = /** @type {BenchWindow} */ (window).__bench;
         const target = rows * rowHeight;
-        const longBefore = window.__bench.longTasks.length;
+        const longBefore = bench.longTasks.length;
         let last = performance.now();
         let longestFrame = 0;
         const step = () => {
@@ -100,7 +140,7 @@ export function scrollThrough(page, listSelector, rows, rowHeight) {
           if (list.scrollTop + list.clientHeight < Math.min(target, list.scrollHeight) - 1) requestAnimationFrame(step);
           else
             setTimeout(() => {
-              const longTasks = window.__bench.longTasks.slice(longBefore).filter((d) => d > 50).length;
+              const longTasks = bench.longTasks.slice(longBefore).filter((d) => d > 50).length;
               resolve({ longTasks, longestFrame, scrolledTo: list.scrollTop });
             }, 200);
         };
@@ -110,6 +150,7 @@ export function scrollThrough(page, listSelector, rows, rowHeight) {
   );
 }
 
+/** @param {CDPSession} cdp */
 export async function heapBytes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -1,3 +1,4 @@
+// @ts-check
 import { execSync } from 'node:child_process';
 
 /** Debian's Chromium: CHROME_PATH, or chromium on PATH. */

@@ -1,3 +1,4 @@
+// @ts-check
 // Lists: from the portal's answer to the first rows painted, at 100, 1,000 and 10,000 rows, with the CPU
 // slowed down 4×; then a scroll through 2,000 rows and the JS heap at 100 and 10,000 rows.
 import { currentPage, firstRowsAfterAnswer, heapBytes, openBench, scrollThrough, signIn } from './browser.mjs';
@@ -5,7 +6,27 @@ import { median, ratio, target } from './stats.mjs';
 
 const SIZES = [100, 1000, 10000];
 
-/** How each list is reached, which call the stand-in answers with generated rows, and where the rows are. */
+/**
+ * @typedef {import('./browser.mjs').Bench} Bench
+ * @typedef {import('./browser.mjs').Page} Page
+ * @typedef {object} ListCase
+ * @property {{ path: string, query?: Record<string, string> }} fault the call answered with generated rows
+ * @property {'GET' | 'POST'} method
+ * @property {string} urlPart what the answer's address holds
+ * @property {string} list the list element
+ * @property {number} rowHeight
+ * @property {(page: Page) => Promise<void>} open opens the list from the main menu
+ * @typedef {object} ListFigures
+ * @property {number} firstRowsMs
+ * @property {number} answerAloneMs
+ * @property {number} heapBytes
+ * @property {{ longTasks: number, longestFrame: number, scrolledTo: number } | null} scroll only at 10,000 rows
+ */
+
+/**
+ * How each list is reached, which call the stand-in answers with generated rows, and where the rows are.
+ * @type {Record<string, ListCase>}
+ */
 const CASES = {
   'search results': {
     fault: { path: '/api/Dashboard/AccountSearch' },
@@ -43,8 +64,12 @@ const CASES = {
 
 // In the page, with the CPU still slowed: the same answer fetched again, from its arrival to its
 // rows parsed. Nothing of the app runs in it: the part of "first rows" that no list code can save.
+/** @param {{ urlPart: string, method: string }} kase */
 function answerAlone({ urlPart, method }) {
-  const url = [...window.__bench.answers].reverse().find((a) => a.url.includes(urlPart)).url;
+  const bench = /** @type {import('./browser.mjs').BenchWindow} */ (window).__bench;
+  const answer = [...bench.answers].reverse().find((a) => a.url.includes(urlPart));
+  if (!answer) throw new Error(`no answer for ${urlPart}`);
+  const url = answer.url;
   return (async () => {
     const response = await fetch(url, { method, headers: { 'Content-Type': 'application/json' } });
     const arrived = performance.now();
@@ -53,6 +78,12 @@ function answerAlone({ urlPart, method }) {
   })();
 }
 
+/**
+ * @param {Bench} bench
+ * @param {ListCase} kase
+ * @param {number} rows
+ * @param {{ scroll: boolean }} options
+ */
 async function measure(bench, kase, rows, { scroll }) {
   const { page, cdp, close } = await bench.newPage();
   try {
@@ -73,31 +104,48 @@ async function measure(bench, kase, rows, { scroll }) {
   }
 }
 
+/**
+ * The figures of one list at one size.
+ * @param {Record<number, ListFigures>} bySize
+ * @param {number} rows
+ */
+function atSize(bySize, rows) {
+  const figures = bySize[rows];
+  if (!figures) throw new Error(`No figures at ${rows} rows`);
+  return figures;
+}
+
+/** @param {import('./browser.mjs').SuiteOptions} options */
 export async function lists({ runs, chromePath, appDir }) {
   const bench = await openBench(chromePath, appDir);
+  /** @type {Record<string, Record<number, ListFigures>>} */
   const figures = {};
   try {
     for (const [name, kase] of Object.entries(CASES)) {
-      figures[name] = {};
+      /** @type {Record<number, ListFigures>} */
+      const bySize = (figures[name] = {});
       for (const rows of SIZES) {
         const samples = [];
         for (let run = 0; run < runs; run++) samples.push(await measure(bench, kase, rows, { scroll: rows === 10000 && run === 0 }));
-        figures[name][rows] = {
+        bySize[rows] = {
           firstRowsMs: median(samples.map((s) => s.firstRows)),
           answerAloneMs: median(samples.map((s) => s.answerMs)),
           heapBytes: median(samples.map((s) => s.heap)),
-          scroll: samples[0].scrolled,
+          scroll: samples[0]?.scrolled ?? null,
         };
       }
     }
   } finally {
     await bench.close();
   }
-  const targets = Object.entries(figures).flatMap(([name, f]) => [
-    target(`lists: ${name}, first rows at 10,000 / at 100`, ratio(f[10000].firstRowsMs, f[100].firstRowsMs), 1.5),
-    target(`lists: ${name}, first rows at 10,000 rows (ms after the answer, 4x CPU)`, f[10000].firstRowsMs, 100),
-    target(`lists: ${name}, long tasks over 50 ms while scrolling 2,000 rows`, f[10000].scroll?.longTasks ?? NaN, 0),
-    target(`lists: ${name}, heap at 10,000 / at 100`, ratio(f[10000].heapBytes, f[100].heapBytes), 2),
-  ]);
+  const targets = Object.entries(figures).flatMap(([name, bySize]) => {
+    const [small, large] = [atSize(bySize, 100), atSize(bySize, 10000)];
+    return [
+      target(`lists: ${name}, first rows at 10,000 / at 100`, ratio(large.firstRowsMs, small.firstRowsMs), 1.5),
+      target(`lists: ${name}, first rows at 10,000 rows (ms after the answer, 4x CPU)`, large.firstRowsMs, 100),
+      target(`lists: ${name}, long tasks over 50 ms while scrolling 2,000 rows`, large.scroll?.longTasks ?? NaN, 0),
+      target(`lists: ${name}, heap at 10,000 / at 100`, ratio(large.heapBytes, small.heapBytes), 2),
+    ];
+  });
   return { figures, targets };
 }

@@ -1,9 +1,20 @@
+// @ts-check
 // Quote list: 10, 100 and 1,000 lines, each with its own 100 KB picture. The time of one "+" tap in
 // the cart section, from the click reaching the button to the finished store write, and the bytes
 // that write stores; then 1,000 taps in a row, checking that every one was stored.
 import { deflateSync } from 'node:zlib';
+import { quoteLine } from '../src/testing/fixtures.mjs';
 import { currentPage, openBench, signIn } from './browser.mjs';
 import { median, ratio, target } from './stats.mjs';
+
+/**
+ * @typedef {import('./browser.mjs').Bench} Bench
+ * @typedef {import('./browser.mjs').BenchWindow} BenchWindow
+ * @typedef {import('../src/testing/fixtures.mjs').QuoteLine} QuoteLine
+ * @typedef {{ ms: number, bytes: number }} Tap
+ * @typedef {{ tapMs: number, bytesPerTap: number, bytesPerTapPerLine: number, failedWrites: number }} SizeFigures
+ * @typedef {{ taps: number, storedQuantity: number | undefined, failedWrites: number, tapMs: number, longestTapMs: number }} InARow
+ */
 
 const SIZES = [10, 100, 1000];
 const PICTURE_BYTES = 100_000;
@@ -14,11 +25,13 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @param {Buffer} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of bytes) c = /** @type {number} */ (CRC_TABLE[(c ^ byte) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/** @param {string} type @param {Buffer} data */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -28,7 +41,10 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A real PNG of about 100 KB: noise that does not compress, different for every seed. */
+/**
+ * A real PNG of about 100 KB: noise that does not compress, different for every seed.
+ * @param {number} seed
+ */
 function picture(seed) {
   const side = 158;
   const rows = [];
@@ -55,44 +71,30 @@ function picture(seed) {
 }
 
 // In the page, before the app reads its stores: the pictures into the picture store (IndexedDB),
-// under the SHA-256 reference the app uses, and the lines that name them into the quote list.
-function seed({ pictures, first }) {
+// under the SHA-256 reference the app uses, and the lines, each naming its picture, into the quote list.
+/** @param {{ picture: string, line: QuoteLine }[]} batch */
+function seed(batch) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('portal-pictures');
     open.onupgradeneeded = () => open.result.createObjectStore('pictures');
     open.onerror = () => reject(open.error);
     open.onsuccess = async () => {
       const db = open.result;
-      const references = [];
-      for (const data of pictures) {
-        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(data));
-        references.push(`picture:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')}`);
+      /** @type {{ picture: string, line: QuoteLine }[]} */
+      const named = [];
+      for (const { picture, line } of batch) {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(picture));
+        const reference = `picture:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+        named.push({ picture, line: { ...line, productImage: reference } });
       }
       const tx = db.transaction('pictures', 'readwrite');
-      pictures.forEach((data, i) => tx.objectStore('pictures').put(data, references[i]));
+      for (const { picture, line } of named) tx.objectStore('pictures').put(picture, line.productImage);
       tx.oncomplete = () => {
         db.close();
         const key = 'CapacitorStorage.local.quote-list';
+        /** @type {QuoteLine[]} */
         const lines = JSON.parse(localStorage.getItem(key) ?? '[]');
-        references.forEach((productImage, i) => {
-          const id = first + i;
-          lines.push({
-            id,
-            productCode: `Q-${id}`,
-            productName: `Q-${id}`,
-            productImage,
-            manufacturer: 'Fluke',
-            model: `M-${id}`,
-            quantity: 1,
-            deliveryDate: '01/09/2027',
-            deliveryLocation: '',
-            notes: '',
-            isRent: false,
-            isBuyNew: false,
-            isBuyUsed: false,
-            isCalibrate: false,
-          });
-        });
+        lines.push(...named.map(({ line }) => line));
         localStorage.setItem(key, JSON.stringify(lines));
         resolve(lines.length);
       };
@@ -103,20 +105,24 @@ function seed({ pictures, first }) {
 
 // In the page: `count` taps on the first line's "+", one after another; each tap's time from the click
 // reaching the button to the end of the store write it caused, and that write's size.
+/** @param {{ count: number }} options */
 function tapPlus({ count }) {
-  const button = document.querySelector('#frame-shared > .frame-page:last-child #lvquotelist .btn-plus');
-  const bench = window.__bench;
+  const button = /** @type {HTMLElement} */ (document.querySelector('#frame-shared > .frame-page:last-child #lvquotelist .btn-plus'));
+  const bench = /** @type {BenchWindow} */ (window).__bench;
+  /** @param {number} n @returns {Promise<{ at: number, bytes: number }>} */
   const written = (n) =>
     new Promise((resolve, reject) => {
       const started = performance.now();
       const poll = () => {
-        if (bench.writes.length > n) resolve(bench.writes[n]);
+        const write = bench.writes[n];
+        if (write) resolve(write);
         else if (performance.now() - started > 10000) reject(new Error('a tap was never written'));
         else setTimeout(poll, 0);
       };
       poll();
     });
   return (async () => {
+    /** @type {Tap[]} */
     const taps = [];
     for (let i = 0; i < count; i++) {
       const before = bench.writes.length;
@@ -127,12 +133,18 @@ function tapPlus({ count }) {
       taps.push({ ms: write.at - clicked, bytes: write.bytes });
     }
     const stored = JSON.parse(localStorage.getItem('CapacitorStorage.local.quote-list') ?? '[]');
-    return { taps, quantity: stored[0]?.quantity };
+    return { taps, quantity: /** @type {number | undefined} */ (stored[0]?.quantity) };
   })();
 }
 
+/**
+ * @param {Bench} bench
+ * @param {number} lines
+ * @param {{ taps: number }} options
+ */
 async function measure(bench, lines, { taps }) {
   const { page, close } = await bench.newPage();
+  /** @type {string[]} */
   const failures = [];
   page.on('console', (message) => {
     if (/Could not save/.test(message.text())) failures.push(message.text());
@@ -140,8 +152,12 @@ async function measure(bench, lines, { taps }) {
   try {
     await page.goto(`${bench.url}/`);
     for (let first = 1; first <= lines; first += 50) {
-      const pictures = Array.from({ length: Math.min(50, lines - first + 1) }, (_, i) => picture(first + i));
-      await page.evaluate(seed, { pictures, first });
+      const ids = Array.from({ length: Math.min(50, lines - first + 1) }, (_, i) => first + i);
+      const batch = ids.map((id) => ({
+        picture: picture(id),
+        line: quoteLine({ id, productCode: `Q-${id}`, manufacturer: 'Fluke', model: `M-${id}`, deliveryDate: '01/09/2027' }),
+      }));
+      await page.evaluate(seed, batch);
     }
     await signIn(page, bench.url);
     // The header (with its cart) shows on every screen but the menu.
@@ -157,9 +173,23 @@ async function measure(bench, lines, { taps }) {
   }
 }
 
+/**
+ * The figures at one list size.
+ * @param {Record<number, SizeFigures>} bySize
+ * @param {number} lines
+ */
+export function atSize(bySize, lines) {
+  const figures = bySize[lines];
+  if (!figures) throw new Error(`No figures at ${lines} lines`);
+  return figures;
+}
+
+/** @param {import('./browser.mjs').SuiteOptions} options */
 export async function quoteList({ runs, chromePath, appDir }) {
   const bench = await openBench(chromePath, appDir);
+  /** @type {Record<number, SizeFigures>} */
   const figures = {};
+  /** @type {InARow} */
   let run1000;
   try {
     for (const lines of SIZES) {
@@ -186,10 +216,12 @@ export async function quoteList({ runs, chromePath, appDir }) {
   }
   const picture = PICTURE_BYTES;
   const targets = [
-    target('quote list: "+" tap at 1,000 lines / at 10 lines', ratio(figures[1000].tapMs, figures[10].tapMs), 2),
+    target('quote list: "+" tap at 1,000 lines / at 10 lines', ratio(atSize(figures, 1000).tapMs, atSize(figures, 10).tapMs), 2),
     // A line holds a reference to its picture: far below one picture's size, whatever the list.
-    target('quote list: bytes written per tap per line (a picture is 100,000 bytes)', Math.max(...SIZES.map((n) => figures[n].bytesPerTapPerLine)), 1000),
-    target('quote list: failed writes over every tap, 1,000 taps in a row included', run1000.failedWrites + SIZES.reduce((sum, n) => sum + figures[n].failedWrites, 0), 0),
+    target('quote list: bytes written per tap per line (a picture is 100,000 bytes)', Math.max(...SIZES.map((n) => atSize(figures, n).bytesPerTapPerLine)), 1000),
+    target('quote list: failed writes over every tap, 1,000 taps in a row included', run1000.failedWrites + SIZES.reduce((sum, n) => sum + atSize(figures, n).failedWrites, 0), 0),
   ];
-  return { figures: { ...figures, inARow: run1000, pictureBytes: picture }, targets };
+  /** @type {Record<number, SizeFigures> & { inARow: InARow, pictureBytes: number }} */
+  const all = { ...figures, inARow: run1000, pictureBytes: picture };
+  return { figures: all, targets };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // npm run bench [-- --quick]: the benchmark suite. Every figure is compared with a reference measured
 // in the same run; --quick runs each case once and only checks that the suite still works.
 import { execFileSync } from 'node:child_process';
@@ -6,7 +7,7 @@ import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 import { markdownTable, round } from './stats.mjs';
 import { lists } from './lists.mjs';
-import { quoteList } from './quote-list.mjs';
+import { atSize, quoteList } from './quote-list.mjs';
 import { startup } from './startup.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -18,13 +19,17 @@ const appDir = join(root, 'bench/.out/app');
 execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7);
-const suites = { startup, lists, 'quote-list': quoteList };
+/** @type {{ startup?: Awaited<ReturnType<typeof startup>>, lists?: Awaited<ReturnType<typeof lists>>, 'quote-list'?: Awaited<ReturnType<typeof quoteList>> }} */
 const sections = {};
-for (const [name, suite] of Object.entries(suites)) if (!only || only === name) sections[name] = await suite({ runs, chromePath, appDir });
+const wanted = (/** @type {keyof typeof sections} */ name) => !only || only === name;
+if (wanted('startup')) sections.startup = await startup({ runs, chromePath, appDir });
+if (wanted('lists')) sections.lists = await lists({ runs, chromePath, appDir });
+if (wanted('quote-list')) sections['quote-list'] = await quoteList({ runs, chromePath, appDir });
 const targets = Object.values(sections).flatMap((section) => section.targets);
 
 if (sections.startup) {
   const s = sections.startup.figures;
+  /** @type {(keyof import('./startup.mjs').Audit)[]} */
   const keys = ['score', 'fcp', 'lcp', 'tbt', 'jsBytes'];
   console.log('\nStart-up (Lighthouse, mobile, simulated throttling; medians)');
   console.log(
@@ -59,7 +64,7 @@ if (sections['quote-list']) {
   console.log(
     markdownTable(
       ['lines', 'tap to stored ms', 'bytes written per tap', 'failed writes'],
-      [10, 100, 1000].map((n) => [n, round(q[n].tapMs, 1), round(q[n].bytesPerTap, 0), q[n].failedWrites]),
+      [10, 100, 1000].map((n) => [n, round(atSize(q, n).tapMs, 1), round(atSize(q, n).bytesPerTap, 0), atSize(q, n).failedWrites]),
     ),
   );
   console.log(`1,000 taps in a row: ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`);

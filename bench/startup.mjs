@@ -1,3 +1,4 @@
+// @ts-check
 // Start-up: Lighthouse (mobile preset, simulated throttling) on the app's login page and two references,
 // alternating app and references run by run.
 import { execFileSync } from 'node:child_process';
@@ -10,18 +11,36 @@ import { median, ratio, target } from './stats.mjs';
 
 const root = join(import.meta.dirname, '..');
 
+/**
+ * @typedef {{ score: number, fcp: number, lcp: number, tbt: number, jsBytes: number }} Audit
+ * @typedef {import('./browser.mjs').SuiteOptions} SuiteOptions
+ */
+
+/**
+ * One Lighthouse run on `url` in the Chromium listening on `port`.
+ * @param {number} port
+ * @param {string} url
+ * @returns {Promise<Audit>}
+ */
 async function audit(port, url) {
-  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-  const scripts = lhr.audits['resource-summary']?.details?.items?.find((item) => item.resourceType === 'script');
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  // The resource summary is a table with a row per resource type.
+  const resources = lhr.audits['resource-summary']?.details;
+  const scripts = resources?.type === 'table' ? resources.items.find((item) => item.resourceType === 'script') : undefined;
+  /** @param {string} id */
+  const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
-    score: (lhr.categories.performance.score ?? 0) * 100,
-    fcp: lhr.audits['first-contentful-paint'].numericValue,
-    lcp: lhr.audits['largest-contentful-paint'].numericValue,
-    tbt: lhr.audits['total-blocking-time'].numericValue,
-    jsBytes: scripts?.transferSize ?? 0,
+    score: (lhr.categories.performance?.score ?? 0) * 100,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    jsBytes: typeof scripts?.transferSize === 'number' ? scripts.transferSize : 0,
   };
 }
 
+/** @param {SuiteOptions} options */
 export async function startup({ runs, chromePath, appDir }) {
   execFileSync('npx', ['vite', 'build', '--bypass-lock', '--config', join(root, 'bench/reference/vite.reference.config.mjs')], { cwd: root, stdio: 'inherit' });
   const app = buildServer({ distDir: appDir });
@@ -31,6 +50,7 @@ export async function startup({ runs, chromePath, appDir }) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+  /** @type {{ app: Audit[], blank: Audit[], floor: Audit[] }} */
   const samples = { app: [], blank: [], floor: [] };
   try {
     for (let run = 0; run < runs; run++) {
@@ -42,7 +62,11 @@ export async function startup({ runs, chromePath, appDir }) {
     await chrome.kill();
     await Promise.all([app.close(), blank.close(), floor.close()]);
   }
-  const med = (name) => Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'jsBytes'].map((k) => [k, median(samples[name].map((s) => s[k]))]));
+  /** @param {keyof typeof samples} name @returns {Audit} */
+  const med = (name) => {
+    const of = (/** @type {keyof Audit} */ key) => median(samples[name].map((s) => s[key]));
+    return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), jsBytes: of('jsBytes') };
+  };
   const figures = { app: med('app'), blank: med('blank'), floor: med('floor') };
   const targets = [
     target('start-up: Lighthouse performance score of the login page', figures.app.score, 98, '>='),

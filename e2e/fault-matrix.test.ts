@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { quoteLine } from '../src/testing/fixtures.mjs';
 import { chromiumPath } from './chromium-path';
 import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, test, type Fault, type Sim } from './fixtures';
 import { writeQrVideo } from './scan-camera';
@@ -22,23 +23,9 @@ test.use({
 });
 
 const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
+// A line with wishes, a place and notes set, so that a list reset to its defaults shows.
 const QUOTE_LINES = [
-  {
-    id: 1,
-    productCode: 'PG-2000',
-    productName: 'PG-2000',
-    productImage: '',
-    manufacturer: 'Halvorsen Metrology',
-    model: 'PG-2000',
-    quantity: 2,
-    deliveryDate: '03/05/2026',
-    deliveryLocation: 'Dock 3',
-    notes: 'keep me',
-    isRent: true,
-    isBuyNew: false,
-    isBuyUsed: false,
-    isCalibrate: true,
-  },
+  quoteLine({ productCode: 'PG-2000', model: 'PG-2000', quantity: 2, deliveryLocation: 'Dock 3', notes: 'keep me', isRent: true, isCalibrate: true }),
 ];
 const UNREADABLE = 'The server sent an answer that could not be read.';
 const SEND_FAILED = { style: 'error', title: 'Error', message: 'A problem was encountered when sending the message.' } as const;

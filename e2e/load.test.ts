@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { quoteLine } from '../src/testing/fixtures.mjs';
 import { currentPage, DEMO, expect, fillLogin, login, openApp, test, type Sim } from './fixtures';
 
 const SEND = '/api/CustomerSupport/SendContactRequest';
@@ -89,12 +90,8 @@ const BUTTONS: SendButton[] = [
     path: SEND,
     ready: async (page, sim) => {
       await openApp(page, sim);
-      await page.evaluate(() =>
-        localStorage.setItem(
-          'CapacitorStorage.local.quote-list',
-          JSON.stringify([{ id: 1, productCode: 'PG-2000', productName: 'PG-2000', productImage: '', manufacturer: 'H', model: 'M', quantity: 1, deliveryDate: '03/05/2026', deliveryLocation: '', notes: '', isRent: false, isBuyNew: false, isBuyUsed: false, isCalibrate: false }]),
-        ),
-      );
+      const list = JSON.stringify([quoteLine({ productCode: 'PG-2000' })]);
+      await page.evaluate((value) => localStorage.setItem('CapacitorStorage.local.quote-list', value), list);
       await page.reload();
       await login(page, sim);
       await currentPage(page).locator('#tile-catalog').click();

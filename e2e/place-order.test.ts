@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { JSDOM } from 'jsdom';
+import { quoteLine } from '../src/testing/fixtures.mjs';
 import { closeDialog, currentPage, DEMO, expect, login, openApp, test, type Sim } from './fixtures';
 
 const SEND_PATH = '/api/CustomerSupport/SendContactRequest';
@@ -11,22 +12,7 @@ interface InboxMessage {
   Body: string;
 }
 
-const line = (id: number, code: string) => ({
-  id,
-  productCode: code,
-  productName: code,
-  productImage: '',
-  manufacturer: 'Ashcroft',
-  model: '1279-A',
-  quantity: 1,
-  deliveryDate: '03/05/2025',
-  deliveryLocation: '',
-  notes: '',
-  isRent: false,
-  isBuyNew: false,
-  isBuyUsed: false,
-  isCalibrate: false,
-});
+const line = (id: number, code: string) => quoteLine({ id, productCode: code, deliveryDate: '03/05/2025' });
 
 /** Opens the app with this quote list in its store, and signs in. */
 async function startWithList(page: Page, sim: Sim, lines: unknown[]): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { quoteLine } from '../src/testing/fixtures.mjs';
 import { closeDialog, currentPage, DEMO, expect, login, openApp, test, type Sim } from './fixtures';
 
 const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
@@ -22,22 +23,7 @@ async function openCart(page: Page): Promise<void> {
   await expect(currentPage(page).locator('#gl-Cart')).toBeVisible();
 }
 
-const line = (id: number) => ({
-  id,
-  productCode: `PG-${id}`,
-  productName: `PG-${id}`,
-  productImage: '',
-  manufacturer: 'Halvorsen',
-  model: 'M',
-  quantity: 1,
-  deliveryDate: '03/05/2026',
-  deliveryLocation: '',
-  notes: '',
-  isRent: false,
-  isBuyNew: false,
-  isBuyUsed: false,
-  isCalibrate: false,
-});
+const line = (id: number) => quoteLine({ id, productCode: `PG-${id}` });
 
 async function startWith(page: Page, sim: Sim, entries: Record<string, string>): Promise<void> {
   await openApp(page, sim);

@@ -1,13 +1,22 @@
+// @ts-check
 // Long answers for the benchmark: `count` rows in the shape each list endpoint answers, made on demand
 // (POST /__sim/faults with `rows`), so a list of ten thousand rows travels the real network path.
 
 // A 1×1 PNG: every second product carries a picture, the others none.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/**
+ * @template T
+ * @param {number} count
+ * @param {(i: number) => T} make
+ * @returns {T[]}
+ */
 const times = (count, make) => Array.from({ length: count }, (_, i) => make(i));
 
+/** @param {number} i */
 const product = (i) => ({ imgSrc: i % 2 ? PNG : null, sTitle: `Generated product ${i}`, sManufact: 'Fluke', sModel: `M-${i}`, itemKey: `G-${i}` });
 
+/** @param {number} i */
 const header = (i) => ({
   contractNumber: `INV-${100000 + i}`,
   poNumber: `PO-${i}`,
@@ -18,6 +27,7 @@ const header = (i) => ({
   trackingNumberURL: `https://parcels.example/track/1Z${i}`,
 });
 
+/** @type {Record<string, (count: number) => unknown>} */
 const GENERATORS = {
   '/api/Dashboard/AccountSearch': (count) => ({ productResults: times(count, product), invoiceResults: [], poResults: [], rentalResults: [] }),
   '/api/Product/GetProductsByCategory': (count) => times(count, product),
@@ -28,7 +38,11 @@ const GENERATORS = {
 /** The paths that can answer generated rows. */
 export const GENERATED_PATHS = Object.keys(GENERATORS);
 
-/** `count` generated rows in the answer shape of `path`; undefined for a path without a generator. */
+/**
+ * `count` generated rows in the answer shape of `path`; undefined for a path without a generator.
+ * @param {string} path
+ * @param {number} count
+ */
 export function generatedAnswer(path, count) {
   return GENERATORS[path]?.(count);
 }

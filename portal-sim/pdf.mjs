@@ -1,13 +1,20 @@
+// @ts-check
 // A one-page PDF document showing one line of text, for manuals and certificates.
 // Five objects (catalog, page tree, page, content stream, standard font) and a
 // cross-reference table whose offsets are counted in bytes as the file is built.
 
-/** Escapes a text for a PDF string literal; characters outside Latin-1 become "?". */
+/**
+ * Escapes a text for a PDF string literal; characters outside Latin-1 become "?".
+ * @param {string} text
+ */
 function pdfString(text) {
   return `(${[...text].map((c) => (c.charCodeAt(0) > 0xff ? '?' : c)).join('').replace(/[\\()]/g, (c) => `\\${c}`)})`;
 }
 
-/** @returns {Buffer} */
+/**
+ * @param {string} line the text the page shows
+ * @returns {Buffer}
+ */
 export function buildPdf(line) {
   const content = `BT /F1 16 Tf 72 720 Td ${pdfString(line)} Tj ET`;
   const objects = [

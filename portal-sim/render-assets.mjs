@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the web host's icons and images (and the seed's product pictures)
 // from the SVG sources in assets-src/ to the PNG/JPEG files that are committed,
 // and builds the small non-PDF sample documents that the catalogue links to.
@@ -26,7 +27,11 @@ const ICONS = [
 ];
 const IMAGES = ['add_white', 'certificate_white', 'dummy', 'home_512', 'icon_1', 'icon_2', 'logout_512', 'tarv-chat-bar'];
 
-/** Where each SVG source goes, and in which format. */
+/**
+ * Where each SVG source goes, and in which format.
+ * @param {string} name
+ * @returns {{ out: string, type: 'png' | 'jpeg' }}
+ */
 function targetFor(name) {
   if (ICONS.includes(name)) return { out: join(webHost, 'mobile/assets/icons', `${name}.png`), type: 'png' };
   if (IMAGES.includes(name)) return { out: join(webHost, 'mobile/assets/images', `${name}.png`), type: 'png' };
@@ -70,7 +75,11 @@ async function renderSvgs() {
   }
 }
 
-/** Zips `entries` ({ name: content }) into `out` with the system's zip tool. */
+/**
+ * Zips `entries` ({ name: content }) into `out` with the system's zip tool.
+ * @param {string} out
+ * @param {Record<string, string | Buffer>} entries
+ */
 function zipTo(out, entries) {
   const work = mkdtempSync(join(tmpdir(), 'sim-zip-'));
   try {

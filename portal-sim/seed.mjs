@@ -1,3 +1,4 @@
+// @ts-check
 // The portal stand-in's data: customers and their accounts, the catalogue,
 // documents, news, questions and answers, and the branch locations.
 // Everything here is fixed or generated from fixed inputs, so every start
@@ -5,10 +6,69 @@
 // (beginning with "/"); the routes turn them into full addresses.
 import { readFileSync } from 'node:fs';
 
+/**
+ * @typedef {{ categoryID: number | string, categoryName: string }} Category
+ * @typedef {object} Product
+ * @property {string} itemKey
+ * @property {string} sTitle
+ * @property {string} sManufact
+ * @property {string} sModel
+ * @property {string | null} imgSrc Base64 picture data, null or empty for none
+ * @property {number | string} categoryID
+ * @property {string} sCategory
+ * @property {string} barcode
+ * @typedef {{ fileType: string, fileName: string, fileLocation: string }} ProductFile
+ * @typedef {{ pdf: string } | { file: string }} Document
+ * @typedef {object} TransactionLine
+ * @property {string | null} productImage
+ * @property {string} itemDescription
+ * @property {string} productCode
+ * @property {number} qty
+ * @property {string | number} totalAmount
+ * @property {string} certURL
+ * @property {string} returnDate rentals only; empty otherwise
+ * @property {string} location rentals only; empty otherwise
+ * @typedef {{ shipTo: string, shipToAddress: string, shipToCity: string, shipToState: string, shipToZip: string }} ShipTo
+ * @typedef {object} TransactionFields
+ * @property {string} contractNumber
+ * @property {string} [poNumber]
+ * @property {string} [status]
+ * @property {string} [shippingDate]
+ * @property {string | number} totalAmount
+ * @property {string} [trackingNumber]
+ * @property {string} [trackingNumberURL]
+ * @typedef {Required<TransactionFields> & ShipTo & { kind: number, itemCount: number, products: TransactionLine[] }} Transaction
+ * @typedef {Record<string, string | number>} Balances
+ * @typedef {object} Customer
+ * @property {string} email
+ * @property {string} password
+ * @property {string} userID
+ * @property {string} customerKey "PENDING" until the company links the login to a customer
+ * @property {string} fullName
+ * @property {string} companyName
+ * @property {Record<string, string>} info the GetCustomerInfo answer
+ * @property {Balances | null} balances
+ * @property {Transaction[]} transactions
+ * @typedef {{ email: string, password: string, note: string }} DemoLogin
+ * @typedef {{ title: string, description: string, link: string, imageURL: string }} NewsItem
+ * @typedef {{ faqQuestion: string, faqAnswer: string }} Faq
+ * @typedef {object} SupportLocation
+ * @property {string} locationHead
+ * @property {string} locationName
+ * @property {string} locationAdddress1
+ * @property {string} locationAdddress2
+ * @property {string} locationCity
+ * @property {string} locationPhone1
+ * @property {string} locationPhone2
+ */
+
 // ---------------------------------------------------------------------------
 // Small generators
 
-/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
+/**
+ * Deterministic pseudo-random numbers in [0, 1) (mulberry32).
+ * @param {number} seed
+ */
 function randomSequence(seed) {
   let a = seed >>> 0;
   return () => {
@@ -20,12 +80,16 @@ function randomSequence(seed) {
   };
 }
 
-/** A valid EAN-13 code: twelve digits and their check digit. */
+/**
+ * A valid EAN-13 code: twelve digits and their check digit.
+ * @param {string} twelveDigits
+ */
 function ean13(twelveDigits) {
   const sum = [...twelveDigits].reduce((acc, d, i) => acc + Number(d) * (i % 2 ? 3 : 1), 0);
   return twelveDigits + ((10 - (sum % 10)) % 10);
 }
 
+/** @param {string} file a file of seed-images/ */
 function picture(file) {
   return readFileSync(new URL(`./seed-images/${file}`, import.meta.url)).toString('base64');
 }
@@ -47,6 +111,7 @@ const PICTURES = {
  * start with capitals, small letters, a digit, "Ä" and "_", and one name
  * occurs twice, so that the client's own ordering is visible. Keys are
  * numbers except one text key; 0 is a real key.
+ * @type {Category[]}
  */
 export const categories = [
   { categoryID: 12, categoryName: 'Pressure Gauges' },
@@ -62,8 +127,22 @@ export const categories = [
   { categoryID: 30, categoryName: 'Borescopes' },
 ];
 
-const categoryName = (id) => categories.find((c) => c.categoryID === id).categoryName;
+/** @param {number | string} id */
+function categoryName(id) {
+  const category = categories.find((c) => c.categoryID === id);
+  if (!category) throw new Error(`No category ${id}`);
+  return category.categoryName;
+}
 
+/**
+ * @param {number | string} categoryID
+ * @param {string} itemKey
+ * @param {string} sTitle
+ * @param {string} sManufact
+ * @param {string} sModel
+ * @param {string | null} imgSrc
+ * @returns {Omit<Product, 'barcode'>}
+ */
 function product(categoryID, itemKey, sTitle, sManufact, sModel, imgSrc) {
   return { itemKey, sTitle, sManufact, sModel, imgSrc, categoryID, sCategory: categoryName(categoryID) };
 }
@@ -93,10 +172,15 @@ const namedProducts = [
 /** 160 more pressure gauges, so that one category holds well over a hundred products. */
 function generatedGauges() {
   const next = randomSequence(20260105);
-  const pick = (list) => list[Math.floor(next() * list.length)];
+  /**
+   * @template T
+   * @param {T[]} list not empty
+   */
+  const pick = (list) => /** @type {T} */ (list[Math.floor(next() * list.length)]);
   const kinds = ['Bourdon Tube Gauge', 'Digital Test Gauge', 'Differential Pressure Gauge', 'Vacuum Gauge', 'Compound Gauge', 'Sanitary Gauge'];
   const ranges = ['0-30 psi', '0-100 psi', '0-300 psi', '0-1,000 psi', '0-5,000 psi', '-30 inHg to 0', '0-10 bar', '0-600 kPa'];
   const dials = ['2.5"', '4"', '6"'];
+  /** @type {[string, string][]} */
   const makers = [['Halvorsen Metrology', 'HM'], ['Oakridge Gauge Co.', 'OG'], ['Nordmark Instruments', 'NM'], ['Veltmann', 'VG']];
   return Array.from({ length: 160 }, (_, i) => {
     const n = i + 1;
@@ -106,6 +190,7 @@ function generatedGauges() {
   });
 }
 
+/** @type {Product[]} */
 export const products = [...namedProducts, ...generatedGauges()].map((p, i) => ({
   ...p,
   barcode: ean13(`0614141${String(10001 + i).padStart(5, '0')}`),
@@ -117,22 +202,40 @@ export const productByKey = new Map(products.map((p) => [p.itemKey, p]));
 // Documents served under /files/. PDF documents are generated on request from
 // their line of text; other files are small real files in web-host/files/.
 
-/** path -> { pdf: text } or { file: name in web-host/files } */
+/**
+ * path -> { pdf: text } or { file: name in web-host/files }
+ * @type {Map<string, Document>}
+ */
 export const documents = new Map();
 
+/** @param {string} path @param {string} text @returns {string} the path */
 function pdfDoc(path, text) {
   documents.set(path, { pdf: text });
   return path;
 }
 
+/** @param {string} path @param {string} file @returns {string} the path */
 function fileDoc(path, file) {
   documents.set(path, { file });
   return path;
 }
 
+/** @type {(fileType: string, fileName: string, fileLocation: string) => ProductFile} */
 const productFile = (fileType, fileName, fileLocation) => ({ fileType, fileName, fileLocation });
 
-/** Manuals and accessory files by product key. Products not listed have none. */
+/**
+ * The manual of a generated gauge.
+ * @param {Product} p
+ * @returns {[string, ProductFile[]]}
+ */
+const generatedManual = (p) => [p.itemKey, [
+  productFile('MANUAL', `${p.sModel} Manual.pdf`, pdfDoc(`/files/manuals/${p.sModel} Manual.pdf`, `${p.sModel} ${p.sTitle} - Manual`)),
+]];
+
+/**
+ * Manuals and accessory files by product key. Products not listed have none.
+ * @type {Map<string, ProductFile[]>}
+ */
 export const productFiles = new Map([
   ['PG-2000', [
     productFile('MANUAL', 'PG-2000 Operating Manual.PDF', pdfDoc('/files/manuals/PG-2000 Operating Manual.PDF', 'PG-2000 Digital Pressure Gauge - Operating Manual')),
@@ -149,15 +252,17 @@ export const productFiles = new Map([
   ['TW-250', [
     productFile('MANUAL', 'TW-250C Manual.pdf', pdfDoc('/files/manuals/TW-250C Manual.pdf', 'TW-250C Click Torque Wrench - Manual')),
   ]],
-  ...products.filter((p) => p.itemKey.startsWith('PG-3') && Number(p.itemKey.slice(3)) % 10 === 1).map((p) => [p.itemKey, [
-    productFile('MANUAL', `${p.sModel} Manual.pdf`, pdfDoc(`/files/manuals/${p.sModel} Manual.pdf`, `${p.sModel} ${p.sTitle} - Manual`)),
-  ]]),
+  ...products.filter((p) => p.itemKey.startsWith('PG-3') && Number(p.itemKey.slice(3)) % 10 === 1).map(generatedManual),
 ]);
 
 // ---------------------------------------------------------------------------
 // Customers
 
-/** A customer record with every member the portal sends, empty unless given. */
+/**
+ * A customer record with every member the portal sends, empty unless given.
+ * @param {Record<string, string>} fields
+ * @returns {Record<string, string>}
+ */
 export const userInfo = (fields) => ({
   title: '', firstname: '', lastname: '', emailaddress: '', workphone: '', mobilephone: '',
   bacompany: '', badepartment: '', baaddress1: '', baaddress2: '', bacity: '', bazip: '',
@@ -166,19 +271,37 @@ export const userInfo = (fields) => ({
   ...fields,
 });
 
+/** @param {string} number */
 const track = (number) => ({ trackingNumber: number, trackingNumberURL: number ? `https://parcels.example/track?num=${encodeURIComponent(number)}` : '' });
 
+/** @param {string} name */
 const certificate = (name) => pdfDoc(`/files/certificates/${name}.pdf`, `Calibration Certificate ${name} - Tarvik Calibration Lab`);
 
-/** A transaction line; `rental` adds what rentals show in search results. */
+/**
+ * A transaction line; `rental` adds what rentals show in search results.
+ * @param {string} productCode
+ * @param {number} qty
+ * @param {string | number} totalAmount
+ * @param {string} [certURL]
+ * @param {{ returnDate?: string, location?: string }} [rental]
+ * @returns {TransactionLine}
+ */
 function line(productCode, qty, totalAmount, certURL = '', rental = {}) {
   const p = productByKey.get(productCode);
+  if (!p) throw new Error(`No product ${productCode}`);
   return {
     productImage: p.imgSrc || null, itemDescription: p.sTitle, productCode, qty, totalAmount, certURL,
     returnDate: rental.returnDate ?? '', location: rental.location ?? '',
   };
 }
 
+/**
+ * @param {number} kind
+ * @param {TransactionFields} fields
+ * @param {ShipTo} shipTo
+ * @param {TransactionLine[]} products
+ * @returns {Transaction}
+ */
 function transaction(kind, fields, shipTo, products) {
   return {
     kind, status: 'Open', poNumber: '', shippingDate: '', ...track(''), ...fields, ...shipTo,
@@ -192,7 +315,7 @@ const SITE_NO_STATE = { shipTo: 'Northwind Site Team', shipToAddress: 'Gate 4, R
 const PICKUP = { shipTo: 'Customer pickup', shipToAddress: '', shipToCity: '', shipToState: '', shipToZip: '' };
 
 /** Transaction kinds as the client sends them in `requestType`. */
-export const KIND = { ACTIVE_RENTAL: 0, PAST_RENTAL: 1, INVOICE: 2, PURCHASE_ORDER: 3, QUOTE: 4 };
+export const KIND = /** @type {const} */ ({ ACTIVE_RENTAL: 0, PAST_RENTAL: 1, INVOICE: 2, PURCHASE_ORDER: 3, QUOTE: 4 });
 
 const demoTransactions = [
   transaction(KIND.ACTIVE_RENTAL, { contractNumber: 'R-240117', poNumber: 'NW-55120', status: 'Open', shippingDate: '2026-01-08T00:00:00', totalAmount: '1,480.00', ...track('1Z84A9E20312345678') }, MAIN_DOCK, [
@@ -273,6 +396,7 @@ const demoTransactions = [
  * Login accounts with their customer record. `customerKey` "PENDING" is an
  * account the company has not linked to a customer yet: it has no balances
  * and no transactions.
+ * @type {Customer[]}
  */
 export const customers = [
   {
@@ -314,7 +438,10 @@ export const customers = [
   },
 ];
 
-/** The logins to print for people trying the app. */
+/**
+ * The logins to print for people trying the app.
+ * @type {DemoLogin[]}
+ */
 export const demoLogins = [
   { email: 'demo@tarvik.example', password: 'Demo#2026', note: 'linked customer C10042 (dashboard, transactions)' },
   { email: 'pending@tarvik.example', password: 'Pending#2026', note: 'registered, not yet linked (customer key PENDING)' },
@@ -326,6 +453,10 @@ export const refusedRegistrationEmail = 'taken@tarvik.example';
 // ---------------------------------------------------------------------------
 // News, questions and answers, locations
 
+/**
+ * Paths beginning with "/" are on the stand-in's own origin.
+ * @type {NewsItem[]}
+ */
 export const news = [
   {
     title: 'Springfield calibration lab doubles its capacity',
@@ -364,6 +495,7 @@ export const news = [
   },
 ];
 
+/** @type {Faq[]} */
 export const faqs = [
   { faqQuestion: 'How do I request a quote?', faqAnswer: 'Add products to your quote list from the catalogue or a search, set the quantities and what you need (rent, buy new, buy used or calibrate), then tap "Send Request" in the cart.' },
   { faqQuestion: 'How long does a calibration take?', faqAnswer: 'Standard turnaround is 5 working days from receipt at the lab. Rush service (2 working days) is available for most pressure and electrical instruments.' },
@@ -373,6 +505,7 @@ export const faqs = [
   { faqQuestion: 'Do you ship & collect equipment?', faqAnswer: 'We ship across the continental US. Local customers can also pick up and return equipment at any branch during opening hours.' },
 ];
 
+/** @type {SupportLocation[]} */
 export const supportLocations = [
   {
     locationHead: 'Headquarters & Calibration Lab', locationName: 'Tarvik Springfield',

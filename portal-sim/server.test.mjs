@@ -1,3 +1,4 @@
+// @ts-check
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,13 +8,20 @@ import { products } from './seed.mjs';
 import { buildServer } from './server.mjs';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
+/** @type {import('fastify').FastifyInstance} */
 let app;
 
-/** A request as the app sends it: always the JSON content type, a body only when given. */
+/**
+ * A request as the app sends it: always the JSON content type, a body only when given.
+ * @param {'GET' | 'POST'} method
+ * @param {string} url
+ * @param {unknown} [body]
+ */
 function call(method, url, body) {
   return app.inject({ method, url, headers: JSON_TYPE, ...(body === undefined ? {} : { payload: JSON.stringify(body) }) });
 }
 
+/** @param {Record<string, string>} params */
 const q = (params) => new URLSearchParams(params).toString().replace(/\+/g, '%20');
 
 beforeAll(async () => {
@@ -101,15 +109,19 @@ describe('login, password reset and registration', () => {
 });
 
 describe('customer records and server errors', () => {
-  /** Follows the innerException chain to its end, as the app does. */
+  /**
+   * Follows the innerException chain to its end, as the app does.
+   * @typedef {{ exceptionMessage?: string, innerException?: PortalException }} PortalException
+   * @param {PortalException} body
+   */
   function innermost(body) {
     let at = body.innerException;
     let depth = 1;
-    while (at.innerException) {
+    while (at?.innerException) {
       at = at.innerException;
       depth += 1;
     }
-    return { message: at.exceptionMessage, depth };
+    return { message: at?.exceptionMessage, depth };
   }
 
   it('answers every customer record member, with and without a state in the shipping city', async () => {
@@ -160,6 +172,7 @@ describe('transactions and searches', () => {
     ['a rental without a request type', '', 'R-240117', 'R-240117'],
   ])('opens %s', async (_, kind, number, contract) => {
     const res = await app.inject({ method: 'POST', url: `/api/Customer/GetCustomerTransaction?${demo}&requestType=${kind}&transactionNumber=${encodeURIComponent(number)}`, headers: { ...JSON_TYPE, host: 'sim.test:8123' } });
+    /** @type {{ contractNumber: string, products: { certURL: string }[] }[]} */
     const found = res.json();
     expect(found.map((t) => t.contractNumber)).toEqual(contract ? [contract] : []);
     for (const line of found[0]?.products ?? []) {
@@ -171,10 +184,11 @@ describe('transactions and searches', () => {
     ['AccountSearch', 'searchTerm', 'R-240117', { rentalResults: ['R-240117'] }],
     ['AccountSearch', 'searchTerm', 'nw#4471', { invoiceResults: ['INV-100261'], poResults: ['NW#4471'] }],
     ['AccountSearch', 'searchTerm', 'caliper', { productResults: ['CAL-150'], invoiceResults: ['INV-100261'], poResults: ['NW#4471'] }],
-    ['SearchBarcode', 'barcodeVal', products.find((p) => p.itemKey === 'PG-2000').barcode, { productResults: ['PG-2000'] }],
+    ['SearchBarcode', 'barcodeVal', products.find((p) => p.itemKey === 'PG-2000')?.barcode ?? '', { productResults: ['PG-2000'] }],
     ['SearchBarcode', 'barcodeVal', 'INV-100198', { invoiceResults: ['INV-100198'] }],
     ['SearchBarcode', 'barcodeVal', 'INV-1001', {}],
   ])('%s for %s=%s finds what it should', async (endpoint, param, term, expected) => {
+    /** @type {{ productResults: { itemKey: string }[], invoiceResults: { invoiceNo: string }[], poResults: { poNumber: string }[], rentalResults: { contractNumber: string }[] }} */
     const body = (await call('POST', `/api/Dashboard/${endpoint}?${demo}&${param}=${encodeURIComponent(term)}`)).json();
     const keys = {
       productResults: body.productResults.map((p) => p.itemKey),
@@ -187,12 +201,15 @@ describe('transactions and searches', () => {
 });
 
 describe('catalogue and documents', () => {
-  /** Checks that every cross-reference entry points at its object. */
+  /**
+   * Checks that every cross-reference entry points at its object.
+   * @param {Buffer} buffer
+   */
   function checkPdf(buffer) {
     const text = buffer.toString('latin1');
     expect(text.startsWith('%PDF-1.')).toBe(true);
-    const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)[1]);
-    const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(xrefAt));
+    const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
+    const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(xrefAt)) ?? [];
     const entries = text.slice(xrefAt).split('\n').slice(2, 2 + Number(count));
     entries.slice(1).forEach((entry, i) => {
       const offset = Number(entry.slice(0, 10));
@@ -203,11 +220,13 @@ describe('catalogue and documents', () => {
   it('holds a category of more than 150 products and an empty one', async () => {
     expect((await call('GET', '/api/Product/GetProductsByCategory?CategoryID=12')).json().length).toBeGreaterThan(150);
     expect((await call('GET', '/api/Product/GetProductsByCategory?CategoryID=30')).json()).toEqual([]);
+    /** @type {{ itemKey: string }[]} */
     const textKey = (await call('GET', '/api/Product/GetProductsByCategory?CategoryID=TQ-15')).json();
     expect(textKey.map((p) => p.itemKey)).toEqual(['TW-250']);
   });
 
   it('serves a product\'s files at the addresses it lists, PDF documents included', async () => {
+    /** @type {import('./seed.mjs').ProductFile[]} */
     const files = (await call('GET', '/api/Product/GetProductManualURL?ProductKey=PG-2000')).json();
     expect(files.map((f) => f.fileName.slice(f.fileName.indexOf('.')))).toEqual(['.PDF', '.pdf', '.2.pdf.zip', '.docx', '.pdf']);
     for (const file of files) {
@@ -230,6 +249,7 @@ describe('catalogue and documents', () => {
 });
 
 describe('fault injection', () => {
+  /** @param {object} faultBody */
   const fault = (faultBody) => app.inject({ method: 'POST', url: '/__sim/faults', payload: faultBody });
   const login = () => call('POST', '/api/Account/Login', { Email: 'demo@tarvik.example', Password: 'Demo#2026' });
 
@@ -259,6 +279,7 @@ describe('fault injection', () => {
 
   it('matches a query value when asked, and adds answer headers', async () => {
     await fault({ path: '/api/Customer/GetCustomerTransactionHeaders', query: { requestType: '3' }, status: 302, headers: { location: '/elsewhere' } });
+    /** @param {string} type */
     const headers = (type) => call('POST', `/api/Customer/GetCustomerTransactionHeaders?email=demo%40tarvik.example&requestType=${type}`);
     expect((await headers('2')).statusCode).toBe(200);
     const redirected = await headers('3');
@@ -267,16 +288,18 @@ describe('fault injection', () => {
     expect((await headers('3')).statusCode).toBe(200);
   });
 
-  it.each([
+  /** @type {['GET' | 'POST', string, (body: any) => object[], string[]][]} */
+  const generated = [
     ['GET', '/api/Product/GetProductCategories', (body) => body, ['categoryID', 'categoryName']],
     ['GET', '/api/Product/GetProductsByCategory?CategoryID=1', (body) => body, ['imgSrc', 'sTitle', 'sManufact', 'sModel', 'itemKey']],
     ['POST', '/api/Dashboard/AccountSearch?searchText=x', (body) => body.productResults, ['imgSrc', 'sTitle', 'sManufact', 'sModel', 'itemKey']],
     ['POST', '/api/Customer/GetCustomerTransactionHeaders?requestType=2', (body) => body, ['contractNumber', 'poNumber', 'itemCount', 'totalAmount', 'status', 'trackingNumber', 'trackingNumberURL']],
-  ])('answers generated rows in the shape of %s %s, distinct and as many as asked', async (method, url, rowsOf, members) => {
+  ];
+  it.each(generated)('answers generated rows in the shape of %s %s, distinct and as many as asked', async (method, url, rowsOf, members) => {
     await fault({ path: url.split('?')[0], rows: 2500 });
     const rows = rowsOf((await call(method, url)).json());
     expect(rows).toHaveLength(2500);
-    expect(Object.keys(rows[0]).sort()).toEqual([...members].sort());
+    expect(Object.keys(rows[0] ?? {}).sort()).toEqual([...members].sort());
     expect(new Set(rows.map((row) => JSON.stringify(row))).size).toBe(2500);
     // One use: the next call has the seeded answer again.
     expect(rowsOf((await call(method, url)).json()).length).toBeLessThan(2500);
@@ -375,7 +398,9 @@ describe('web host and app', () => {
   });
 
   describe('with a built app', () => {
+    /** @type {string} */
     let dist;
+    /** @type {import('fastify').FastifyInstance} */
     let withApp;
     beforeAll(async () => {
       dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));

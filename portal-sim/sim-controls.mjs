@@ -1,3 +1,4 @@
+// @ts-check
 // Test controls under /__sim/: fault injection for API endpoints, the log of
 // API requests and document downloads received, the inbox of contact requests, and a full reset.
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -6,17 +7,59 @@ import { GENERATED_PATHS, generatedAnswer } from './generated-rows.mjs';
 
 const MAX_LOGGED_REQUESTS = 2000;
 
+/**
+ * @typedef {object} Fault a fault queued for an API path (see faultSchema)
+ * @property {string} path
+ * @property {number} [status]
+ * @property {string | object} [body]
+ * @property {string} [contentType]
+ * @property {number} [delayMs]
+ * @property {boolean} [close]
+ * @property {number} [rows]
+ * @property {number} times
+ * @property {Record<string, string>} [query]
+ * @property {Record<string, string>} [headers]
+ * @typedef {Fault & { remaining: number }} QueuedFault
+ * @typedef {object} LoggedRequest
+ * @property {string} method
+ * @property {string} path
+ * @property {string} rawQuery
+ * @property {Record<string, unknown>} query
+ * @property {string | null} contentType
+ * @property {string} body
+ * @property {string} time
+ * @typedef {{ faults: QueuedFault[], requests: LoggedRequest[] }} SimState
+ * @typedef {import('./api.mjs').PortalState} PortalState
+ * @typedef {import('./api.mjs').InboxMessage} InboxMessage
+ * A request as the stand-in keeps it: its body's text (set by the body parsers) and its log entry.
+ * @typedef {import('fastify').FastifyRequest & { bodyText?: string, simLogEntry?: LoggedRequest }} SimRequest
+ */
+
+/** @returns {SimState} */
 export function createSimState() {
   return { faults: [], requests: [] };
 }
 
-const apiPath = (request) => request.url.split('?')[0];
+/**
+ * The parsed query of a request (Fastify types it per route; every route here takes any).
+ * @param {import('fastify').FastifyRequest} request
+ */
+const queryOf = (request) => /** @type {Record<string, unknown>} */ (request.query);
+
+/** @param {import('fastify').FastifyRequest} request */
+const apiPath = (request) => request.url.split('?')[0] ?? '';
+/** @param {import('fastify').FastifyRequest} request */
 const isApi = (request) => apiPath(request).startsWith('/api/');
 /** API calls and document downloads (manuals, certificates) are logged. */
+/** @param {import('fastify').FastifyRequest} request */
 const isLogged = (request) => isApi(request) || apiPath(request).startsWith('/files/');
 
+/** @type {Record<string, string>} */
+const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** @param {unknown} text */
 function escapeHtml(text) {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
 const faultSchema = {
@@ -40,9 +83,15 @@ const faultSchema = {
   },
 };
 
+/** @param {Fault} fault @param {Record<string, unknown>} query */
 const matchesQuery = (fault, query) => Object.entries(fault.query ?? {}).every(([name, value]) => query?.[name] === value);
 
-/** Takes one use of the first fault queued for `path` (and matching the query), if any. */
+/**
+ * Takes one use of the first fault queued for `path` (and matching the query), if any.
+ * @param {SimState} sim
+ * @param {string} path
+ * @param {Record<string, unknown>} query
+ */
 function takeFault(sim, path, query) {
   const fault = sim.faults.find((f) => f.path === path && f.remaining > 0 && matchesQuery(f, query));
   if (!fault) return undefined;
@@ -51,6 +100,11 @@ function takeFault(sim, path, query) {
   return fault;
 }
 
+/**
+ * @param {Fault} fault
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ */
 async function applyFault(fault, request, reply) {
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.close) {
@@ -71,6 +125,7 @@ async function applyFault(fault, request, reply) {
   return reply.send(text);
 }
 
+/** @param {InboxMessage[]} inbox */
 function inboxPage(inbox) {
   const items = inbox.map((m, i) => `
   <article>
@@ -95,15 +150,17 @@ ${inbox.length ? items : '<p>No messages received.</p>'}
 /**
  * Adds the request log and fault injection for /api/ requests, and the
  * /__sim/ control routes. Call before the API routes are registered.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ sim: SimState, portal: PortalState }} state
  */
 export function registerSimControls(app, { sim, portal }) {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (/** @type {SimRequest} */ request) => {
     if (!isLogged(request)) return;
     const entry = {
       method: request.method,
       path: apiPath(request),
       rawQuery: request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '',
-      query: { ...request.query },
+      query: { ...queryOf(request) },
       contentType: request.headers['content-type'] ?? null,
       body: '',
       time: new Date().toISOString(),
@@ -115,19 +172,20 @@ export function registerSimControls(app, { sim, portal }) {
 
   // The body text is known once it has been read: record it before any fault delay,
   // and also for bodies that failed to parse.
+  /** @param {SimRequest} request */
   const recordBody = async (request) => {
     if (request.simLogEntry) request.simLogEntry.body = request.bodyText ?? '';
   };
   app.addHook('preValidation', recordBody);
   app.addHook('onResponse', recordBody);
 
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', async (/** @type {SimRequest} */ request, reply) => {
     if (!request.simLogEntry || request.method === 'OPTIONS') return undefined;
-    const fault = takeFault(sim, request.simLogEntry.path, request.query);
+    const fault = takeFault(sim, request.simLogEntry.path, queryOf(request));
     return fault ? applyFault(fault, request, reply) : undefined;
   });
 
-  app.post('/__sim/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+  app.post('/__sim/faults', { schema: { body: faultSchema } }, async (/** @type {import('fastify').FastifyRequest<{ Body: Fault }>} */ request, reply) => {
     if (request.body.rows !== undefined && !GENERATED_PATHS.includes(request.body.path)) {
       return reply.code(400).send({ error: `No generated rows for ${request.body.path}; these paths have them: ${GENERATED_PATHS.join(', ')}` });
     }
@@ -141,7 +199,7 @@ export function registerSimControls(app, { sim, portal }) {
     return { cleared: true };
   });
 
-  app.get('/__sim/requests', async (request) => {
+  app.get('/__sim/requests', async (/** @type {import('fastify').FastifyRequest<{ Querystring: { path?: string } }>} */ request) => {
     const { path } = request.query;
     return path ? sim.requests.filter((r) => r.path === path) : sim.requests;
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // npm test's dependency audit: fails on a high or critical advisory in the packages the app ships.
 // Where the registry offers no advisory service (some mirrors answer 405), it says so and passes,
 // since there is nothing to check against, unless AUDIT_REQUIRED=1 asks for the check to be had.

@@ -1,3 +1,4 @@
+// @ts-check
 // npm run cap -- <command>: the Capacitor CLI of this project, run by Node 22 (which the CLI needs)
 // taken from the npm registry; the web build is made first when dist/ is missing.
 import { execFileSync } from 'node:child_process';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
+/** @param {string} command @param {string[]} commandArgs */
 const run = (command, commandArgs) => execFileSync(command, commandArgs, { cwd: root, stdio: 'inherit' });
 
 if (!existsSync(join(root, 'dist', 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);

@@ -1,8 +1,20 @@
+// @ts-check
 // The app's Content-Security-Policy, made from the build settings and written
 // into index.html as a meta element when the app is built.
 
-/** Each directive with its sources, for the API origin and the web host (empty: the app's own origin). */
+/**
+ * @typedef {object} PolicySettings
+ * @property {string} [apiOrigin] origin of the portal API; empty for the app's own origin
+ * @property {string} [webHost] origin of the portal web host; empty for the app's own origin
+ */
+
+/**
+ * Each directive with its sources, for the API origin and the web host (empty: the app's own origin).
+ * @param {PolicySettings} [settings]
+ * @returns {string}
+ */
 export function contentSecurityPolicy({ apiOrigin = '', webHost = '' } = {}) {
+  /** @param {string} origin */
   const own = (origin) => (origin ? [origin] : []);
   const directives = {
     'default-src': ["'self'"],
@@ -28,12 +40,15 @@ export function contentSecurityPolicy({ apiOrigin = '', webHost = '' } = {}) {
     .join('; ');
 }
 
+/** @param {string} text */
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * Vite plugin: writes the policy into the head of the built index.html right
  * after the charset, before any script or style (the dev server keeps none:
  * its client needs inline code and a socket).
+ * @param {() => PolicySettings} settings read when the page is written
+ * @returns {import('vite').Plugin & { transformIndexHtml: { order: 'post', handler: (html: string) => string } }}
  */
 export function contentSecurityPolicyPlugin(settings) {
   return {
@@ -41,6 +56,7 @@ export function contentSecurityPolicyPlugin(settings) {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
+      /** @param {string} html */
       handler(html) {
         const charset = /<meta charset="utf-8"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html needs <meta charset="utf-8"> first in its head.');

@@ -1,6 +1,8 @@
+// @ts-check
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp.mjs';
 
+/** @type {(policy: string) => Record<string, string[]>} */
 const directives = (policy) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
 describe('Content-Security-Policy', () => {

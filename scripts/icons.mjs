@@ -1,3 +1,4 @@
+// @ts-check
 // npm run icons: renders the artwork in assets/*.svg to PNG with Chromium, writes
 // the web app's icons, then generates the Android and iOS icons and splash screens.
 import { chromium } from '@playwright/test';
@@ -21,7 +22,9 @@ try {
   }
   // Web app icons: the full-bleed icon serves as "any" and as "maskable" (its mark sits in the safe zone).
   const icon = readFileSync(join(assets, 'icon-only.svg'), 'utf8');
-  for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['apple-touch-icon.png', 180]]) {
+  /** @type {[string, number][]} */
+  const sizes = [['icon-192.png', 192], ['icon-512.png', 512], ['apple-touch-icon.png', 180]];
+  for (const [name, size] of sizes) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(`<style>html,body{margin:0}svg{width:${size}px;height:${size}px;display:block}</style>${icon}`);
     await page.screenshot({ path: join(root, 'public', 'icons', name) });

@@ -1,3 +1,4 @@
+// @ts-check
 // npm start: install when needed, build the app, serve it with the portal stand-in.
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';

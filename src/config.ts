@@ -1,8 +1,9 @@
 /**
- * Build settings. PORTAL_API_URL and PORTAL_WEB_HOST are origins without a
- * trailing slash, read from the environment when the app is built. Left
- * unset, both are the origin that served the app: the local portal stand-in
- * serves the app, the API and the web-host assets from one origin.
+ * Build settings, read from the environment and checked when the app is built
+ * (scripts/build-settings.mjs), so every value here is a valid one.
+ * PORTAL_API_URL and PORTAL_WEB_HOST are origins without a trailing slash;
+ * left unset, both are the origin that served the app: the local portal
+ * stand-in serves the app, the API and the web-host assets from one origin.
  */
 export interface AppConfig {
   /** Origin of the portal REST API; every request appends a path beginning with "/api/". */
@@ -17,17 +18,11 @@ export interface AppConfig {
   mapSearchUrl: string;
 }
 
-function originOrPage(value: string, pageOrigin: string): string {
-  return (value || pageOrigin).replace(/\/+$/, '');
-}
-
 export function loadConfig(pageOrigin: string): AppConfig {
-  const timeout = Number(__PORTAL_REQUEST_TIMEOUT_MS__);
   return {
-    apiBaseUrl: originOrPage(__PORTAL_API_URL__, pageOrigin),
-    webHost: originOrPage(__PORTAL_WEB_HOST__, pageOrigin),
-    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
-    // Both are checked when the app is built (vite.config.ts).
+    apiBaseUrl: __PORTAL_API_URL__ || pageOrigin,
+    webHost: __PORTAL_WEB_HOST__ || pageOrigin,
+    requestTimeoutMs: __PORTAL_REQUEST_TIMEOUT_MS__,
     supportPhone: __PORTAL_SUPPORT_PHONE__,
     mapSearchUrl: __PORTAL_MAP_SEARCH_URL__,
   };

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the blank Ionic reference with the app's own Vite settings.
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';

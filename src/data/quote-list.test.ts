@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../platform/key-value';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { quoteLine } from '../testing/fixtures.mjs';
 import { LocalKey } from './keys';
 import { formatDeliveryDate, mergeShownLines, QuoteList, SAVE_FAILED_MESSAGE, type NewQuoteLine, type quoteItem } from './quote-list';
 
@@ -169,7 +170,7 @@ describe('a failed write', () => {
 });
 
 describe('writing back the lines a screen shows', () => {
-  const stub = (id: number, notes = '') => ({ id, notes }) as quoteItem;
+  const stub = (id: number, notes = '') => quoteLine({ id, notes });
   const ids = (lines: quoteItem[]) => lines.map((l) => `${l.id}${l.notes}`);
 
   it.each([
@@ -219,22 +220,8 @@ describe('writing back the lines a screen shows', () => {
 });
 
 describe('reading and writing the list with little work', () => {
-  const stub = (id: number): quoteItem => ({
-    id,
-    productCode: `P-${id}`,
-    productName: `P-${id}`,
-    productImage: 'https://web.test.example/mobile/assets/images/dummy.png',
-    manufacturer: 'Fluke',
-    model: '87V',
-    quantity: 1,
-    deliveryDate: '01/09/2025',
-    deliveryLocation: '',
-    notes: '',
-    isRent: false,
-    isBuyNew: false,
-    isBuyUsed: false,
-    isCalibrate: false,
-  });
+  // Lines as the app writes them when a product without a picture is added.
+  const stub = (id: number) => quoteLine({ id, productImage: 'https://web.test.example/mobile/assets/images/dummy.png' });
   const copies = () => list.lines().map((line) => ({ ...line }));
   const storedText = () => app.localBackend.entries.get(LocalKey.quoteList);
 

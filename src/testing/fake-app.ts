@@ -1,5 +1,5 @@
 import { createAppServices, type AppServices } from '../app-services';
-import type { AppConfig } from '../config';
+import { loadConfig, type AppConfig } from '../config';
 import { SettingsKey } from '../data/keys';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { MemoryBackend } from '../platform/key-value';
@@ -7,13 +7,11 @@ import type { PlatformName } from '../platform/platform-name';
 
 export type FakeApp = FakePlatform & AppServices;
 
-export const TEST_CONFIG: AppConfig = {
-  apiBaseUrl: 'https://api.test.example',
-  webHost: 'https://web.test.example',
-  requestTimeoutMs: 30000,
-  supportPhone: '1-800-555-0100',
-  mapSearchUrl: 'https://www.google.com/maps/search/?api=1',
-};
+/**
+ * The configuration of the unit tests: the build settings vitest.config.ts builds them with
+ * (TEST_ENVIRONMENT of scripts/build-settings.mjs). Both origins are set, so the page's is never used.
+ */
+export const TEST_CONFIG: AppConfig = loadConfig('https://app.test.example');
 
 /** App services over fake platform services, with the API location stored as at launch. */
 export async function createFakeApp(
