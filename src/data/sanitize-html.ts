@@ -68,10 +68,10 @@ export function sanitizeHtml(html: unknown): string {
 
 /**
  * The address of the link a click inside sanitised HTML landed on, or null.
- * The page opens it in the system browser instead of letting the web view follow it.
+ * The news page opens it in the system browser instead of letting the web view follow it.
  */
-export function linkOfClick(target: EventTarget | null, container: Element): string | null {
-  if (!(target instanceof Element)) return null;
+export function linkOfClick(target: EventTarget | null, container: EventTarget | null): string | null {
+  if (!(target instanceof Element) || !(container instanceof Element)) return null;
   const anchor = target.closest('a');
   if (!anchor || !container.contains(anchor)) return null;
   return anchor.getAttribute('href');

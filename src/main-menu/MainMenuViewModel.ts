@@ -1,25 +1,22 @@
 import type { AppServices } from '../app-services';
+import { SettingsKey } from '../data/keys';
+import { give } from '../navigation/handover';
 import type { PageName } from '../navigation/pages';
-import { LocalKey, SettingsKey } from '../data/keys';
 
 /** The home screen's tiles: each shows the bars and opens a screen; the dashboard needs a linked account. */
 export class MainMenuViewModel {
   constructor(private readonly app: AppServices) {}
 
-  private get frameShared() {
-    return this.app.frames.get('frame-shared');
-  }
-
   private open(moduleName: PageName): void {
     this.app.shell.showBars(true);
-    this.frameShared.navigate(moduleName);
+    this.app.frames.shared().navigate(moduleName);
   }
 
   /** Coming back with the bars still shown: hide them and lay the menu out again on the full height. */
   onNavigatingTo(): void {
     if (!this.app.shell.barsVisible) return;
     this.app.shell.showBars(false);
-    this.frameShared.navigate('main-menu/main-menu', { animated: false });
+    this.app.frames.shared().navigate('main-menu/main-menu', { animated: false });
   }
 
   onDashboardTap(): void {
@@ -36,7 +33,7 @@ export class MainMenuViewModel {
   }
 
   onCallUsTap(): void {
-    void this.app.local.setItem(LocalKey.contactSection, 'email');
+    give(this.app, 'contactSection', 'email');
     this.open('contact/contact');
   }
 
@@ -45,7 +42,7 @@ export class MainMenuViewModel {
   }
 
   onLocationTap(): void {
-    void this.app.local.setItem(LocalKey.contactSection, 'location');
+    give(this.app, 'contactSection', 'location');
     this.open('contact/contact');
   }
 
@@ -54,7 +51,7 @@ export class MainMenuViewModel {
   }
 
   onBarcodeTap(): void {
-    this.app.settings.setBoolean(SettingsKey.doBarcodeScan, true);
+    give(this.app, 'doBarcodeScan', true);
     this.open('search-results/search-results');
   }
 
@@ -64,6 +61,6 @@ export class MainMenuViewModel {
 
   onLogoutTap(): void {
     this.app.shell.showBars(false);
-    this.frameShared.navigate('login/login', { clearHistory: true });
+    this.app.frames.shared().navigate('login/login', { clearHistory: true });
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
@@ -18,8 +19,8 @@ const item = (n: number, fields: Record<string, unknown> = {}) => ({
 
 async function loadWith(reply: Parameters<FakeApp['http']['reply']>[0]): Promise<NewsViewModel> {
   app.http.reply(reply);
-  const vm = NewsViewModel.create(app);
-  await vm.loaded;
+  const vm = new NewsViewModel(app);
+  await vm.load();
   return vm;
 }
 
@@ -44,10 +45,15 @@ describe('loading the news', () => {
     expect(app.log.lines).toEqual([]);
   });
 
-  it('leaves out elements that are not objects and empties fields that are not text', async () => {
-    const vm = await loadWith(json([null, 'x', [item(9)], item(1, { title: null, link: 7, imageURL: undefined })]));
+  it('leaves out elements that are not objects; numbers show in plain decimal form, other values as empty', async () => {
+    const vm = await loadWith(json([null, 'x', [item(9)], item(1, { title: null, description: 1e21, link: 7, imageURL: undefined })]));
     expect(vm.data).toHaveLength(1);
-    expect(vm.data[0]).toMatchObject({ title: '', link: '', imageURL: '', hasLink: false, hasImage: false });
+    expect(vm.data[0]).toMatchObject({ title: '', description: '1000000000000000000000', link: '7', imageURL: '', hasLink: false, hasImage: false });
+  });
+
+  it('sanitises each description once, for the page to show', async () => {
+    const vm = await loadWith(json([item(1, { description: '<p onclick="x()">Hi <script>bad()</script><a href="javascript:y()">z</a></p>' })]));
+    expect(vm.data[0]?.descriptionHtml).toBe('<p>Hi <a>z</a></p>');
   });
 
   it.each([
@@ -79,6 +85,15 @@ describe('failures leave the list empty', () => {
   });
 });
 
+describe('pictures', () => {
+  it('a picture that fails to load leaves its item\'s band empty, the others shown', async () => {
+    const vm = await loadWith(json([item(1), item(2)]));
+    const [first, second] = vm.data;
+    vm.onPictureFailed(first!);
+    expect([vm.showsPicture(first!), vm.showsPicture(second!)]).toEqual([false, true]);
+  });
+});
+
 describe('opening an article', () => {
   it('a row tap opens that row\'s link; "Read more" of the third item opens the third link', async () => {
     const vm = await loadWith(json([item(1), item(2), item(3)]));
@@ -96,6 +111,39 @@ describe('opening an article', () => {
     vm.launch(0);
     vm.urllaunch(link);
     vm.launch(5);
+    expect(app.browser.opened).toEqual([]);
+  });
+});
+
+describe('a click inside a description', () => {
+  /** A description as the page shows it, and a click on the element the selector finds. */
+  function click(html: string, selector: string): { prevented: boolean } {
+    const container = document.createElement('div');
+    container.innerHTML = html;
+    const clicked = { prevented: false };
+    const target = container.querySelector(selector);
+    container.addEventListener('click', (event) => {
+      vm.onDescriptionClick(event);
+      clicked.prevented = event.defaultPrevented;
+    });
+    target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    return clicked;
+  }
+  let vm: NewsViewModel;
+  beforeEach(async () => {
+    vm = await loadWith(json([item(1)]));
+  });
+
+  it('on a link (or text inside one) opens its address in the system browser instead of the web view', () => {
+    expect(click('<p>See <a href="https://www.tarvik.example/a?b=1"><b>this</b></a></p>', 'b').prevented).toBe(true);
+    expect(app.browser.opened).toEqual(['https://www.tarvik.example/a?b=1']);
+  });
+
+  it.each([
+    ['plain text', '<p>See <a href="https://www.tarvik.example/a">this</a></p>', 'p'],
+    ['a link without an address', '<p><a>this</a></p>', 'a'],
+  ])('on %s opens nothing', (_name, html, selector) => {
+    click(html, selector);
     expect(app.browser.opened).toEqual([]);
   });
 });

@@ -1,79 +1,91 @@
-import { reactive } from 'vue';
 import type { AppServices } from '../app-services';
+import { displayText, readRows } from '../data/answers';
 import { Portal } from '../data/endpoints';
-import { portalRequest, showNumberedError } from '../data/portal-request';
+import { portalRequest } from '../data/portal-request';
+import { linkOfClick, sanitizeHtml } from '../data/sanitize-html';
 import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
 
-export const UNREADABLE_NEWS = 'The server sent an answer that could not be read.';
-
-/** One news item, its four fields as received (texts; anything else counts as empty). */
+/** One news item, its four fields as display text. */
 export interface NewsItem {
-  key: number;
-  title: string;
-  /** HTML from the server: the page shows it only after sanitising it. */
-  description: string;
-  link: string;
-  imageURL: string;
+  readonly key: number;
+  readonly title: string;
+  /** HTML from the server, as received. */
+  readonly description: string;
+  /** The description as the page shows it: sanitised, only inert formatted text left. */
+  readonly descriptionHtml: string;
+  readonly link: string;
+  readonly imageURL: string;
   /** Whether the item has a web address to open. */
-  hasLink: boolean;
+  readonly hasLink: boolean;
   /** Whether the picture has a web address to load; otherwise the row shows an empty band. */
-  hasImage: boolean;
+  readonly hasImage: boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const isWebAddress = (address: string): boolean => allowedScheme(address, WEB_SCHEMES) !== null;
 
-/** The items of a news answer in array order; elements that are not objects are left out. */
-export function newsItems(answer: unknown[]): NewsItem[] {
-  const items: NewsItem[] = [];
-  for (const element of answer) {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-    const source = element as Record<string, unknown>;
-    const link = text(source.link);
-    const imageURL = text(source.imageURL);
-    items.push({
-      key: items.length,
-      title: text(source.title),
-      description: text(source.description),
+/**
+ * The items of a news answer in array order, each description sanitised once
+ * here rather than on every render of its row; null when the answer is no
+ * list. Elements that are not objects are left out.
+ */
+export function newsItems(answer: unknown): readonly NewsItem[] | null {
+  const items = readRows(answer, (element, key): NewsItem => {
+    const description = displayText(element.description);
+    const link = displayText(element.link);
+    const imageURL = displayText(element.imageURL);
+    return Object.freeze({
+      key,
+      title: displayText(element.title),
+      description,
+      descriptionHtml: sanitizeHtml(description),
       link,
       imageURL,
       hasLink: isWebAddress(link.trim()),
       hasImage: isWebAddress(imageURL.trim()),
     });
-  }
-  return items;
+  });
+  return items && Object.freeze(items);
 }
+
+/** What the page hands on of a click inside a description. */
+export type DescriptionClick = Pick<Event, 'target' | 'currentTarget' | 'preventDefault'>;
 
 /** The company's news: loaded once per page; each item opens its article in the system browser. */
 export class NewsViewModel {
   /** Frozen: replaced whole, never changed, so reactivity has nothing to track in it. */
   data: readonly NewsItem[] = [];
-  /** Settles once the answer has been handled. */
-  loaded: Promise<void> = Promise.resolve();
+  /** Keys of the items whose picture could not be loaded: they show the empty band. */
+  brokenPictures: ReadonlySet<number> = new Set();
 
   constructor(private readonly app: AppServices) {}
 
-  /** A reactive view model whose one request is on its way (the answer then updates what the page shows). */
-  static create(app: AppServices): NewsViewModel {
-    const vm = reactive(new NewsViewModel(app)) as NewsViewModel;
-    vm.loaded = vm.load();
-    return vm;
+  async load(): Promise<void> {
+    const result = await portalRequest(this.app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log', read: newsItems });
+    if (result.ok) this.data = result.data;
   }
 
-  private async load(): Promise<void> {
-    const result = await portalRequest(this.app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log' });
-    if (!result.ok) return;
-    if (!Array.isArray(result.data)) {
-      void showNumberedError(this.app, 9718, UNREADABLE_NEWS);
-      return;
-    }
-    this.data = Object.freeze(newsItems(result.data));
+  /** Whether the item's picture is shown: it has a web address, and it loaded. */
+  showsPicture(item: NewsItem): boolean {
+    return item.hasImage && !this.brokenPictures.has(item.key);
+  }
+
+  onPictureFailed(item: NewsItem): void {
+    if (this.brokenPictures.has(item.key)) return;
+    this.brokenPictures = new Set([...this.brokenPictures, item.key]);
   }
 
   /** A row was tapped: its article. */
   launch(index: number): void {
     const item = this.data[index];
     if (item) this.urllaunch(item.link);
+  }
+
+  /** A click on a link inside a description: it opens in the system browser, never inside the app. */
+  onDescriptionClick(click: DescriptionClick): void {
+    const href = linkOfClick(click.target, click.currentTarget);
+    if (href === null) return;
+    click.preventDefault();
+    this.urllaunch(href);
   }
 
   /** "Read more", or a link inside a description: opens the address in the system browser; an empty one opens nothing. */

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app-services';
-import { SettingsKey } from '../data/keys';
+import { take } from '../navigation/handover';
 
 /**
  * Percent-encodes (UTF-8, capital hex) every character but the letters, the
@@ -11,12 +11,15 @@ export function encodePdfAddress(address: string): string {
   return encodeURI(address.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
 }
 
-/** The document to show: the stored "pdf-url", encoded; empty when none is stored. */
+/** The document to show: the address handed over, encoded; empty when none was handed over. */
 export class PdfViewerViewModel {
-  sPdfSrc = '';
+  readonly sPdfSrc: string;
+  /** How long the download may take before it counts as failed. */
+  readonly timeoutMs: number;
 
   constructor(app: AppServices) {
-    const stored = app.settings.getString(SettingsKey.pdfUrl);
-    if (stored) this.sPdfSrc = encodePdfAddress(stored);
+    const handed = take(app, 'pdfUrl');
+    this.sPdfSrc = handed ? encodePdfAddress(handed) : '';
+    this.timeoutMs = app.config.requestTimeoutMs;
   }
 }

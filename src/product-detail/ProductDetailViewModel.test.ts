@@ -56,16 +56,24 @@ describe('loading', () => {
 
   it('shows the fields unchanged and the picture by its type', async () => {
     const vm = await page();
-    expect(vm).toMatchObject({ sTitle: 'Digital Gauge', sManufact: 'Halvorsen', sModel: 'DPG-2000', sCategory: 'Pressure Gauges', imgSrc: `data:image/png;base64,${PNG}` });
+    expect(vm.product).toEqual({ sTitle: 'Digital Gauge', sManufact: 'Halvorsen', sModel: 'DPG-2000', sCategory: 'Pressure Gauges', imgSrc: `data:image/png;base64,${PNG}` });
+  });
+
+  it('shows numbers in plain decimal form and other values as empty', async () => {
+    const vm = await page([{ imgSrc: PNG, sTitle: 1e21, sManufact: {}, sModel: 2000, sCategory: true }]);
+    expect(vm.product).toMatchObject({ sTitle: '1000000000000000000000', sManufact: '', sModel: '2000', sCategory: 'true' });
   });
 
   it.each([null, '', 'bm90IGFuIGltYWdlIGF0IGFsbA=='])('picture %j shows the placeholder', async (imgSrc) => {
-    expect((await page(details(imgSrc))).imgSrc).toBe(PLACEHOLDER);
+    expect((await page(details(imgSrc))).product.imgSrc).toBe(PLACEHOLDER);
   });
 
-  it('an empty details answer leaves title, picture and fields empty', async () => {
-    const vm = await page([]);
-    expect([vm.sTitle, vm.imgSrc, vm.sManufact, vm.sModel, vm.sCategory]).toEqual(['', '', '', '', '']);
+  it.each([
+    ['an empty list', []],
+    ['a list whose first element is no object', [null, details()[0]]],
+  ])('%s leaves title, picture and fields empty, without a message', async (_name, answer) => {
+    const vm = await page(answer);
+    expect(vm.product).toEqual({ sTitle: '', imgSrc: '', sManufact: '', sModel: '', sCategory: '' });
     expect(app.dialogs.shown).toEqual([]);
   });
 
@@ -73,6 +81,11 @@ describe('loading', () => {
     const vm = await page(details(), [file('MANUAL', 'a.pdf'), file('DATASHEET', 'x.pdf'), file('ACC', 'b.zip'), null, file('MANUAL', 'c.PDF'), file('manual', 'd.pdf')]);
     expect(vm.aManuals.map((f) => f.fileName)).toEqual(['a.pdf', 'c.PDF']);
     expect(vm.aAccessories).toEqual([{ fileName: 'b.zip', fileLocation: 'https://files.example/b.zip' }]);
+  });
+
+  it('shows a number as a file name in plain decimal form', async () => {
+    const vm = await page(details(), [{ fileType: 'MANUAL', fileName: 2024, fileLocation: null }]);
+    expect(vm.aManuals).toEqual([{ fileName: '2024', fileLocation: '' }]);
   });
 });
 
@@ -87,7 +100,7 @@ describe('failures', () => {
     await vm.load();
     await settle();
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #${number}: Offline` }]);
-    expect(vm.sTitle === '').toBe(failing === 0);
+    expect(vm.product.sTitle === '').toBe(failing === 0);
     expect(vm.aManuals.length === 0).toBe(failing === 1);
     expect(vm.isBusy).toBe(false);
   });

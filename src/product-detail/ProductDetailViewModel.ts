@@ -1,26 +1,62 @@
 import type { AppServices } from '../app-services';
+import { displayText, isRecord, readRows } from '../data/answers';
 import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
-import { SettingsKey } from '../data/keys';
 import { pictureAddress } from '../data/picture';
-import { portalRequest, showNumberedError } from '../data/portal-request';
+import { portalRequest } from '../data/portal-request';
 import { QuoteList } from '../data/quote-list';
+import { placeholderPicture } from '../data/web-host';
+import { give, take } from '../navigation/handover';
 
 export interface FileEntry {
-  fileName: string;
-  fileLocation: string;
+  readonly fileName: string;
+  readonly fileLocation: string;
 }
 
-const UNREADABLE = 'The server sent an answer that could not be read.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What the product page shows of the product: each field is one line here and one on the page. */
+export interface ProductDetails {
+  /** The picture as an address: a data: address, or the placeholder's when the product has none. */
+  readonly imgSrc: string;
+  readonly sTitle: string;
+  readonly sManufact: string;
+  readonly sModel: string;
+  readonly sCategory: string;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+/** Before the answer, or when it holds no product: nothing to show, not even the picture. */
+export const NO_PRODUCT: ProductDetails = Object.freeze({ imgSrc: '', sTitle: '', sManufact: '', sModel: '', sCategory: '' });
+
+/**
+ * The product of a details answer (its first element); null when the answer
+ * is no list. A list whose first element is no object shows no product.
+ */
+export function productDetails(answer: unknown, placeholder: string): ProductDetails | null {
+  if (!Array.isArray(answer)) return null;
+  const product: unknown = answer[0];
+  if (!isRecord(product)) return NO_PRODUCT;
+  return Object.freeze({
+    imgSrc: pictureAddress(product.imgSrc, placeholder),
+    sTitle: displayText(product.sTitle),
+    sManufact: displayText(product.sManufact),
+    sModel: displayText(product.sModel),
+    sCategory: displayText(product.sCategory),
+  });
+}
+
+export interface ProductFiles {
+  readonly manuals: readonly FileEntry[];
+  readonly accessories: readonly FileEntry[];
+}
+
+/** The files of a manuals answer, sorted into manuals and accessories in answer order (other types left out); null when the answer is no list. */
+export function productFiles(answer: unknown): ProductFiles | null {
+  const files = readRows(answer, (file) => ({
+    type: file.fileType,
+    entry: Object.freeze({ fileName: displayText(file.fileName), fileLocation: displayText(file.fileLocation) }),
+  }));
+  if (!files) return null;
+  const of = (type: string) => Object.freeze(files.filter((file) => file.type === type).map((file) => file.entry));
+  return { manuals: of('MANUAL'), accessories: of('ACC') };
 }
 
 /** Whether a file opens in the PDF viewer: decided by its name alone (".PDF" too, ".pdf.zip" not). */
@@ -39,23 +75,30 @@ export function encodeWholeAddress(address: string): string {
 
 /** One product: its details, manuals and accessory files, a quantity, and "Add to Quote". */
 export class ProductDetailViewModel {
-  sTitle = '';
-  imgSrc = '';
-  sManufact = '';
-  sModel = '';
-  sCategory = '';
+  product: ProductDetails = NO_PRODUCT;
   quantity = 1;
-  aManuals: FileEntry[] = [];
-  aAccessories: FileEntry[] = [];
+  aManuals: readonly FileEntry[] = [];
+  aAccessories: readonly FileEntry[] = [];
   readonly busy = new BusyState();
+  /** The product handed over by the screen that opened this one. */
   readonly productKey: string;
 
-  /**
-   * The page calls load() right after creating (and making reactive) the view
-   * model, so that every change goes through the reactive object.
-   */
   constructor(private readonly app: AppServices) {
-    this.productKey = app.settings.getString(SettingsKey.productId) ?? '';
+    this.productKey = take(app, 'productId') ?? '';
+  }
+
+  // The fields "Add to Quote" puts on its line.
+  get sTitle(): string {
+    return this.product.sTitle;
+  }
+  get imgSrc(): string {
+    return this.product.imgSrc;
+  }
+  get sManufact(): string {
+    return this.product.sManufact;
+  }
+  get sModel(): string {
+    return this.product.sModel;
   }
 
   /** Both requests go out at once; the indicator stops with the first answer. */
@@ -68,21 +111,15 @@ export class ProductDetailViewModel {
   }
 
   private async _getProductDetails(): Promise<void> {
+    const placeholder = placeholderPicture(this.app.config);
     const result = await portalRequest(this.app, {
       endpoint: Portal.getProductDetailsByKey,
       params: { ProductKey: this.productKey },
       errorNumber: 8938,
       busy: this.busy,
+      read: (answer) => productDetails(answer, placeholder),
     });
-    if (!result.ok) return;
-    if (!Array.isArray(result.data)) return void showNumberedError(this.app, 8938, UNREADABLE);
-    const product: unknown = result.data[0];
-    if (!isRecord(product)) return;
-    this.imgSrc = pictureAddress(product.imgSrc, new QuoteList(this.app).placeholderPicture());
-    this.sTitle = text(product.sTitle);
-    this.sManufact = text(product.sManufact);
-    this.sModel = text(product.sModel);
-    this.sCategory = text(product.sCategory);
+    if (result.ok) this.product = result.data;
   }
 
   private async _getManualsAndAccessories(): Promise<void> {
@@ -91,19 +128,11 @@ export class ProductDetailViewModel {
       params: { ProductKey: this.productKey },
       errorNumber: 6439,
       busy: this.busy,
+      read: productFiles,
     });
     if (!result.ok) return;
-    if (!Array.isArray(result.data)) return void showNumberedError(this.app, 6439, UNREADABLE);
-    const manuals: FileEntry[] = [];
-    const accessories: FileEntry[] = [];
-    for (const file of result.data as unknown[]) {
-      if (!isRecord(file)) continue;
-      const entry = { fileName: text(file.fileName), fileLocation: text(file.fileLocation) };
-      if (file.fileType === 'MANUAL') manuals.push(entry);
-      else if (file.fileType === 'ACC') accessories.push(entry);
-    }
-    this.aManuals = manuals;
-    this.aAccessories = accessories;
+    this.aManuals = result.data.manuals;
+    this.aAccessories = result.data.accessories;
   }
 
   onManualTap(file: FileEntry): void {
@@ -118,8 +147,8 @@ export class ProductDetailViewModel {
   private openFile(file: FileEntry): void {
     if (file.fileLocation === '') return;
     if (isPdfFile(file.fileName)) {
-      this.app.settings.setString(SettingsKey.pdfUrl, file.fileLocation);
-      this.app.frames.get('frame-shared').navigate('pdf-viewer/pdf-viewer');
+      give(this.app, 'pdfUrl', file.fileLocation);
+      this.app.frames.shared().navigate('pdf-viewer/pdf-viewer');
       return;
     }
     void this.app.browser.open(encodeWholeAddress(file.fileLocation));
@@ -134,7 +163,7 @@ export class ProductDetailViewModel {
   }
 
   onCloseTap(): void {
-    this.app.frames.get('frame-shared').goBack();
+    this.app.frames.shared().goBack();
   }
 
   /** Appends a line to the quote list (the header's cart turns full at once) and confirms it. */

@@ -36,6 +36,24 @@ describe('footer search', () => {
   });
 });
 
+describe('the page\'s events', () => {
+  it('its first show hides the bars, which the login page does not have', () => {
+    app.shell.showBars(true);
+    vm.onNavigatingTo();
+    expect(app.shell.barsVisible).toBe(false);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ] as const)('once loaded on %s, closes the keyboard the search field opened %i time(s)', async (platform, hidden) => {
+    const device = await createFakeApp({ platform });
+    new SharedLayoutViewModel(device).onLoaded();
+    expect(device.keyboard.hidden).toBe(hidden);
+  });
+});
+
 describe('cart icon', () => {
   it.each([
     ['never stored', undefined, 'btn-order'],

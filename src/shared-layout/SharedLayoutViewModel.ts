@@ -1,6 +1,7 @@
 import type { AppServices } from '../app-services';
-import { LocalKey, SettingsKey } from '../data/keys';
+import { SettingsKey } from '../data/keys';
 import { QuoteList } from '../data/quote-list';
+import { give } from '../navigation/handover';
 
 export const MIN_SEARCH_LENGTH = 3;
 
@@ -16,24 +17,30 @@ export class SharedLayoutViewModel {
     new QuoteList(app)._updateCartIcon();
   }
 
-  private get frameShared() {
-    return this.app.frames.get('frame-shared');
+  /** At start the bars are hidden: the first screen, the login page, has none. */
+  onNavigatingTo(): void {
+    this.app.shell.showBars(false);
+  }
+
+  /** On Android the search field would open the keyboard by itself once loaded. */
+  onLoaded(): void {
+    if (this.app.platform === 'android') this.app.keyboard.hide();
   }
 
   onMenuIconTap(): void {
     this.app.shell.dropDownOpen = false;
     this.app.shell.showBars(false);
-    this.frameShared.navigate('main-menu/main-menu');
+    this.app.frames.shared().navigate('main-menu/main-menu');
   }
 
   onBackIconTap(): void {
-    this.frameShared.goBack();
+    this.app.frames.shared().goBack();
   }
 
   onCartIconTap(): void {
     const section = new QuoteList(this.app).hasLines() ? 'btn-cart' : 'btn-order';
-    void this.app.local.setItem(LocalKey.placeOrderSection, section);
-    this.frameShared.navigate('place-order/place-order');
+    give(this.app, 'placeOrderSection', section);
+    this.app.frames.shared().navigate('place-order/place-order');
   }
 
   onUserIconTap(): void {
@@ -42,13 +49,13 @@ export class SharedLayoutViewModel {
 
   onMyProfileTap(): void {
     this.app.shell.dropDownOpen = false;
-    this.frameShared.navigate('user-profile/user-profile');
+    this.app.frames.shared().navigate('user-profile/user-profile');
   }
 
   onLogoutTap(): void {
     this.app.shell.dropDownOpen = false;
     this.app.shell.showBars(false);
-    this.frameShared.navigate('login/login', { clearHistory: true });
+    this.app.frames.shared().navigate('login/login', { clearHistory: true });
   }
 
   onChatNowIconTap(): void {
@@ -56,13 +63,8 @@ export class SharedLayoutViewModel {
   }
 
   onBarcodeIconTap(): void {
-    this.app.settings.setBoolean(SettingsKey.doBarcodeScan, true);
-    this.frameShared.navigate('search-results/search-results');
-  }
-
-  /** On Android the field would open the keyboard by itself once loaded. */
-  onSearchBarLoad(): void {
-    if (this.app.platform === 'android') this.app.keyboard.hide();
+    give(this.app, 'doBarcodeScan', true);
+    this.app.frames.shared().navigate('search-results/search-results');
   }
 
   /** Some systems report a clear while the keyboard closes; wait before taking the focus away. */
@@ -77,7 +79,7 @@ export class SharedLayoutViewModel {
       void this.app.dialogs.notice('', '3 character minimum please');
       return;
     }
-    this.app.settings.setString(SettingsKey.searchQuery, text);
-    this.frameShared.navigate('search-results/search-results');
+    give(this.app, 'searchQuery', text);
+    this.app.frames.shared().navigate('search-results/search-results');
   }
 }

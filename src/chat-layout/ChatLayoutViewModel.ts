@@ -1,0 +1,28 @@
+import type { AppServices } from '../app-services';
+import { webHostUrl } from '../data/web-host';
+import type { Toggleable } from '../shell/shell-state';
+import { chatSandbox } from './chat-view';
+
+/** The side drawer with the live chat from the portal web host, around every screen. */
+export class ChatLayoutViewModel {
+  readonly chatUrl: string;
+  /** The chat frame's sandbox, by where the chat comes from compared with the app. */
+  readonly sandbox: string;
+
+  constructor(
+    private readonly app: AppServices,
+    appOrigin: string,
+  ) {
+    this.chatUrl = webHostUrl(app.config, '/mobile/chat.html');
+    this.sandbox = chatSandbox(new URL(this.chatUrl).origin, appOrigin);
+  }
+
+  /** The page's drawer, which the shell's chat icon and the blue bar open and shut from now on. */
+  attachDrawer(drawer: Toggleable): void {
+    this.app.shell.chatDrawer = drawer;
+  }
+
+  onBlueBarTap(): void {
+    this.app.shell.toggleChat();
+  }
+}
