@@ -4,7 +4,7 @@ import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
 import { pictureAddress } from '../data/picture';
 import { portalRequest, showNumberedError } from '../data/portal-request';
-import { QuoteList } from '../data/quote-list';
+import { placeholderPicture } from '../data/web-host';
 
 export interface FileEntry {
   fileName: string;
@@ -78,7 +78,7 @@ export class ProductDetailViewModel {
     if (!Array.isArray(result.data)) return void showNumberedError(this.app, 8938, UNREADABLE);
     const product: unknown = result.data[0];
     if (!isRecord(product)) return;
-    this.imgSrc = pictureAddress(product.imgSrc, new QuoteList(this.app).placeholderPicture());
+    this.imgSrc = pictureAddress(product.imgSrc, placeholderPicture(this.app.config));
     this.sTitle = text(product.sTitle);
     this.sManufact = text(product.sManufact);
     this.sModel = text(product.sModel);
@@ -140,7 +140,7 @@ export class ProductDetailViewModel {
   /** Appends a line to the quote list (the header's cart turns full at once) and confirms it. */
   async onQuoteTap(): Promise<void> {
     const title = this.sTitle;
-    const added = await new QuoteList(this.app).add({
+    const added = await this.app.quoteList.add({
       productCode: this.productKey,
       picture: this.imgSrc,
       manufacturer: this.sManufact,

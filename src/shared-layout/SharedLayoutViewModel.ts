@@ -1,6 +1,5 @@
 import type { AppServices } from '../app-services';
 import { LocalKey, SettingsKey } from '../data/keys';
-import { QuoteList } from '../data/quote-list';
 
 export const MIN_SEARCH_LENGTH = 3;
 
@@ -13,7 +12,6 @@ export class SharedLayoutViewModel {
     const company = app.settings.getString(SettingsKey.userCompany) ?? '';
     this.topBarTitle = name || company ? `${name} - ${company}` : '';
     app.shell.topBarTitle = this.topBarTitle;
-    new QuoteList(app)._updateCartIcon();
   }
 
   private get frameShared() {
@@ -31,7 +29,7 @@ export class SharedLayoutViewModel {
   }
 
   onCartIconTap(): void {
-    const section = new QuoteList(this.app).hasLines() ? 'btn-cart' : 'btn-order';
+    const section = this.app.quoteList.hasLines ? 'btn-cart' : 'btn-order';
     void this.app.local.setItem(LocalKey.placeOrderSection, section);
     this.frameShared.navigate('place-order/place-order');
   }
