@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppConfig } from './config';
+import { QuoteListStore } from './data/quote-list';
 import { FrameRegistry } from './navigation/frames';
 import type { PlatformServices } from './platform';
 import { ShellState } from './shell/shell-state';
@@ -10,6 +11,8 @@ export interface AppServices extends PlatformServices {
   /** The reactive shell state: bars, title, cart image, drop-down, chat drawer. */
   shell: ShellState;
   frames: FrameRegistry;
+  /** The customer's quote list, the one every screen reads and changes. */
+  quoteList: QuoteListStore;
 }
 
 /**
@@ -18,5 +21,9 @@ export interface AppServices extends PlatformServices {
  * them; what in them must be reactive is reactive in itself.
  */
 export function createAppServices<P extends PlatformServices>(platform: P, config: AppConfig): P & AppServices {
-  return markRaw({ ...platform, config, shell: reactive(new ShellState()), frames: new FrameRegistry() });
+  const app = markRaw({ ...platform, config, frames: new FrameRegistry() }) as P & AppServices;
+  // The store works through the services object itself, so it uses what they hold at each call.
+  app.quoteList = new QuoteListStore(app);
+  app.shell = reactive(new ShellState(app.quoteList)) as ShellState;
+  return app;
 }

@@ -3,7 +3,7 @@ import { MemoryBackend } from '../platform/key-value';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { quoteLine } from '../testing/fixtures.mjs';
 import { LocalKey } from './keys';
-import { formatDeliveryDate, mergeShownLines, QuoteList, SAVE_FAILED_MESSAGE, type NewQuoteLine, type quoteItem } from './quote-list';
+import { formatDeliveryDate, SAVE_FAILED_MESSAGE, type NewQuoteLine, type QuoteListStore, type quoteItem } from './quote-list';
 
 const picture = `data:image/png;base64,${'iVBORw0KGgo'.padEnd(40_000, 'A')}`;
 const product = (code: string, overrides: Partial<NewQuoteLine> = {}): NewQuoteLine => ({
@@ -15,17 +15,22 @@ const product = (code: string, overrides: Partial<NewQuoteLine> = {}): NewQuoteL
   ...overrides,
 });
 
+const stub = (id: number): quoteItem =>
+  quoteLine({ id, productImage: 'https://web.test.example/mobile/assets/images/dummy.png', manufacturer: 'Fluke', model: '87V', deliveryDate: '01/09/2025' });
+
 let app: FakeApp;
-let list: QuoteList;
+let list: QuoteListStore;
 beforeEach(async () => {
   app = await createFakeApp();
-  list = new QuoteList(app);
+  list = app.quoteList;
 });
+
+const storedText = () => app.localBackend.entries.get(LocalKey.quoteList);
 
 describe('adding lines', () => {
   it('builds the line with the product key twice, the date of the day and every wish off', async () => {
     await list.add(product('P-100', { quantity: 3 }), new Date(2025, 0, 9));
-    const [line] = list.lines();
+    const [line] = list.lines;
     expect(line).toMatchObject({
       id: 1,
       productCode: 'P-100',
@@ -47,25 +52,34 @@ describe('adding lines', () => {
 
   it('numbers a new line one above the largest id, after removals too', async () => {
     for (const code of ['A', 'B', 'C']) await list.add(product(code));
-    const remaining = await list.remove(list.lines(), 2);
-    expect(remaining?.map((l) => l.id)).toEqual([1, 3]);
+    expect(await list.remove(2)).toBe(true);
+    expect(list.lines.map((l) => l.id)).toEqual([1, 3]);
     await list.add(product('D'));
-    expect(list.lines().map((l) => [l.id, l.productCode])).toEqual([
+    expect(list.lines.map((l) => [l.id, l.productCode])).toEqual([
       [1, 'A'],
       [3, 'C'],
       [4, 'D'],
     ]);
-    await list.remove(list.lines(), 4);
-    expect(list.lines().map((l) => l.id)).toEqual([1, 3]);
+    await list.remove(4);
+    expect(list.lines.map((l) => l.id)).toEqual([1, 3]);
   });
 
   it('keeps the same product twice as two lines', async () => {
     await list.add(product('A', { quantity: 2 }));
     await list.add(product('A', { quantity: 5 }));
-    expect(list.lines().map((l) => [l.id, l.quantity])).toEqual([
+    expect(list.lines.map((l) => [l.id, l.quantity])).toEqual([
       [1, 2],
       [2, 5],
     ]);
+  });
+
+  it('lands both of two quick adds', async () => {
+    await Promise.all([list.add(product('A')), list.add(product('B', { picture: 'https://web.test.example/x.png' }))]);
+    expect(list.lines.map((l) => [l.id, l.productCode]).sort()).toEqual([
+      [1, 'B'],
+      [2, 'A'],
+    ]);
+    expect(JSON.parse(storedText() ?? '[]')).toHaveLength(2);
   });
 
   it.each([
@@ -81,26 +95,36 @@ describe('pictures', () => {
   it('stores a picture once and keeps only its reference in the list', async () => {
     await list.add(product('A'));
     await list.add(product('A'));
-    const lines = list.lines();
+    const lines = list.lines;
     expect(app.pictures.writes).toBe(1);
     expect(lines[0]?.productImage).toMatch(/^picture:[0-9a-f]{64}$/);
     expect(lines[1]?.productImage).toBe(lines[0]?.productImage);
     expect(JSON.stringify(lines).length).toBeLessThan(1000);
-    expect(await list.pictureOf(lines[0]!)).toBe(picture);
+    // Loaded on the first ask: the placeholder shows meanwhile.
+    expect(list.pictureOf(lines[0]!)).toBeUndefined();
+    await settle();
+    expect(list.pictureOf(lines[0]!)).toBe(picture);
   });
 
   it('keeps the placeholder address for a product without picture', async () => {
     await list.add(product('A', { picture: 'https://web.test.example/mobile/assets/images/dummy.png' }));
-    const [line] = list.lines();
+    const [line] = list.lines;
     expect(line?.productImage).toBe('https://web.test.example/mobile/assets/images/dummy.png');
-    expect(await list.pictureOf(line!)).toBe(line?.productImage);
+    expect(list.pictureOf(line!)).toBe(line?.productImage);
+  });
+
+  it('shows the placeholder for a picture the store no longer has', async () => {
+    await app.local.setObject(LocalKey.quoteList, [{ ...stub(1), productImage: `picture:${'0'.repeat(64)}` }]);
+    list.pictureOf(list.lines[0]!);
+    await settle();
+    expect(list.pictureOf(list.lines[0]!)).toBe('https://web.test.example/mobile/assets/images/dummy.png');
   });
 
   it('a quantity change does not write the picture again', async () => {
     await list.add(product('A'));
-    await list.save([{ ...list.lines()[0]!, quantity: 7 }]);
+    await list.update(1, { quantity: 7 });
     expect(app.pictures.writes).toBe(1);
-    expect(list.lines()[0]?.quantity).toBe(7);
+    expect(list.lines[0]?.quantity).toBe(7);
   });
 });
 
@@ -113,14 +137,13 @@ describe('stored states and the cart image', () => {
     ['one line', [{ id: 1, productCode: 'A' }], true],
   ])('%s gives the %s cart', async (_name, stored, full) => {
     if (stored !== undefined) await app.local.setObject(LocalKey.quoteList, stored);
-    list._updateCartIcon();
     expect(app.shell.cartFull).toBe(full);
-    expect(list.hasLines()).toBe(full);
+    expect(list.hasLines).toBe(full);
   });
 
   it('removing the last line leaves an empty list; clearing removes the key', async () => {
     await list.add(product('A'));
-    await list.remove(list.lines(), 1);
+    await list.remove(1);
     expect(app.local.getItem(LocalKey.quoteList)).toEqual([]);
     expect(app.shell.cartFull).toBe(false);
     await list.add(product('B'));
@@ -135,70 +158,15 @@ describe('stored states and the cart image', () => {
     await list.add(product('A'));
     const restarted = await createFakeApp({ localBackend: app.localBackend });
     restarted.pictures = app.pictures;
-    const again = new QuoteList(restarted);
-    again._updateCartIcon();
     expect(restarted.shell.cartFull).toBe(true);
-    expect(await again.pictureOf(again.lines()[0]!)).toBe(picture);
-  });
-});
-
-describe('a failed write', () => {
-  it('tells the customer and keeps the last good list', async () => {
-    await list.add(product('A'));
-    app.localBackend.failWith = new Error('QuotaExceededError');
-    expect(await list.add(product('B'))).toBe(false);
-    expect(app.dialogs.last()).toEqual({ style: 'error', title: 'Error', message: SAVE_FAILED_MESSAGE });
-    expect(list.lines().map((l) => l.productCode)).toEqual(['A']);
-    expect(JSON.parse(app.localBackend.entries.get(LocalKey.quoteList) ?? 'null')).toHaveLength(1);
-  });
-
-  it('from an empty store leaves no list and the empty cart', async () => {
-    const backend = new MemoryBackend();
-    backend.failWith = new Error('disk full');
-    const failing = await createFakeApp({ localBackend: backend });
-    expect(await new QuoteList(failing).add(product('A'))).toBe(false);
-    expect(failing.local.getItem(LocalKey.quoteList)).toBeUndefined();
-    expect(failing.shell.cartFull).toBe(false);
-  });
-
-  it('of the picture adds nothing and says so', async () => {
-    app.pictures.failWith = new Error('disk full');
-    expect(await list.add(product('A'))).toBe(false);
-    expect(list.lines()).toEqual([]);
-    expect(app.dialogs.last()?.message).toBe(SAVE_FAILED_MESSAGE);
-  });
-});
-
-describe('writing back the lines a screen shows', () => {
-  const stub = (id: number, notes = '') => quoteLine({ id, notes });
-  const ids = (lines: quoteItem[]) => lines.map((l) => `${l.id}${l.notes}`);
-
-  it.each([
-    ['the shown versions replace the stored ones', [stub(1), stub(2)], [stub(1, 'a'), stub(2)], [1, 2], [], ['1a', '2']],
-    ['a line another screen added is kept', [stub(1), stub(2)], [stub(1, 'a')], [1], [], ['1a', '2']],
-    ['a line the screen deleted stays out', [stub(1), stub(2)], [stub(2)], [1, 2], [], ['2']],
-    ['a line another screen took out stays out', [stub(2)], [stub(1, 'a'), stub(2, 'b')], [1, 2], [], ['2b']],
-    ['sent lines leave, a line added meanwhile stays', [stub(1), stub(2), stub(3)], [stub(1), stub(2)], [1, 2], [1, 2], ['3']],
-  ])('%s', (_name, stored, shown, known, sent, expected) => {
-    expect(ids(mergeShownLines(stored, shown, new Set(known), new Set(sent)))).toEqual(expected);
-  });
-
-  it('removes the key when sending left no line, and writes nothing when nothing changed', async () => {
-    await list.add(product('A'));
-    const before = app.localBackend.entries.get(LocalKey.quoteList);
-    app.localBackend.failWith = new Error('no write expected');
-    expect(await list.writeShown(list.lines(), new Set([1])).saved).toBe(true);
-    expect(app.localBackend.entries.get(LocalKey.quoteList)).toBe(before);
-    app.localBackend.failWith = null;
-    const { lines, saved } = list.writeShown(list.lines(), new Set([1]), new Set([1]));
-    expect(lines).toEqual([]);
-    expect(await saved).toBe(true);
-    expect(app.local.getItem(LocalKey.quoteList)).toBeUndefined();
+    restarted.quoteList.pictureOf(restarted.quoteList.lines[0]!);
+    await settle();
+    expect(restarted.quoteList.pictureOf(restarted.quoteList.lines[0]!)).toBe(picture);
   });
 
   it('reads members that are missing or of the wrong type as empty, false or quantity 1', async () => {
     await app.local.setObject(LocalKey.quoteList, [{ id: 4, productCode: 'A', quantity: -3, isRent: 'yes', notes: null }, { id: '5' }]);
-    expect(list.lines()).toEqual([
+    expect(list.lines).toEqual([
       {
         id: 4,
         productCode: 'A',
@@ -219,12 +187,182 @@ describe('writing back the lines a screen shows', () => {
   });
 });
 
-describe('reading and writing the list with little work', () => {
-  // Lines as the app writes them when a product without a picture is added.
-  const stub = (id: number) => quoteLine({ id, productImage: 'https://web.test.example/mobile/assets/images/dummy.png' });
-  const copies = () => list.lines().map((line) => ({ ...line }));
-  const storedText = () => app.localBackend.entries.get(LocalKey.quoteList);
+describe('a failed write', () => {
+  it('tells the customer and keeps the last good list', async () => {
+    await list.add(product('A'));
+    app.localBackend.failWith = new Error('QuotaExceededError');
+    expect(await list.add(product('B'))).toBe(false);
+    expect(app.dialogs.last()).toEqual({ style: 'error', title: 'Error', message: SAVE_FAILED_MESSAGE });
+    expect(list.lines.map((l) => l.productCode)).toEqual(['A']);
+    expect(JSON.parse(storedText() ?? 'null')).toHaveLength(1);
+  });
 
+  it('from an empty store leaves no list and the empty cart', async () => {
+    const backend = new MemoryBackend();
+    backend.failWith = new Error('disk full');
+    const failing = await createFakeApp({ localBackend: backend });
+    expect(await failing.quoteList.add(product('A'))).toBe(false);
+    expect(failing.local.getItem(LocalKey.quoteList)).toBeUndefined();
+    expect(failing.quoteList.lines).toEqual([]);
+    expect(failing.shell.cartFull).toBe(false);
+  });
+
+  it('of the picture adds nothing and says so', async () => {
+    app.pictures.failWith = new Error('disk full');
+    expect(await list.add(product('A'))).toBe(false);
+    expect(list.lines).toEqual([]);
+    expect(app.dialogs.last()?.message).toBe(SAVE_FAILED_MESSAGE);
+  });
+
+  it('of a removal after a send keeps the list and the full cart', async () => {
+    await list.add(product('A'));
+    app.localBackend.failWith = new Error('disk full');
+    expect(await list.removeSent(new Set([1]))).toBe(false);
+    expect(list.lines.map((l) => l.id)).toEqual([1]);
+    expect(app.shell.cartFull).toBe(true);
+  });
+});
+
+describe('text typed into a line', () => {
+  beforeEach(async () => {
+    await app.local.setObject(LocalKey.quoteList, [stub(1), stub(2)]);
+  });
+
+  it('shows at once but is written only with the next write, or when saved', async () => {
+    const before = list.lines;
+    list.draft(2, { notes: 'fast' });
+    list.draft(2, { deliveryLocation: 'Dock 3' });
+    expect(list.lines[1]).toMatchObject({ notes: 'fast', deliveryLocation: 'Dock 3' });
+    expect(list.lines[0]).toBe(before[0]);
+    expect(JSON.parse(storedText()!)[1].notes).toBe('');
+
+    await list.update(1, { quantity: 2 });
+    expect(JSON.parse(storedText()!)).toMatchObject([{ quantity: 2 }, { notes: 'fast', deliveryLocation: 'Dock 3' }]);
+
+    list.draft(1, { notes: 'later' });
+    expect(await list.saveDrafts()).toBe(true);
+    expect(JSON.parse(storedText()!)[0].notes).toBe('later');
+  });
+
+  it('saving with nothing typed, or a change to the values a line has, writes nothing', async () => {
+    const before = list.lines;
+    app.localBackend.failWith = new Error('no write expected');
+    expect(await list.saveDrafts()).toBe(true);
+    expect(await list.update(1, { ...stub(1) })).toBe(true);
+    list.draft(2, { notes: '' });
+    expect(await list.saveDrafts()).toBe(true);
+    expect(list.lines).toBe(before);
+    expect(app.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('counts the quote requests in flight, a failed one too', async () => {
+    let finish!: () => void;
+    const first = list.sending(() => new Promise<void>((resolve) => (finish = resolve)));
+    const second = list.sending(() => Promise.reject(new Error('offline')));
+    expect(list.isSending).toBe(true);
+    await expect(second).rejects.toThrow('offline');
+    expect(list.isSending).toBe(true);
+    finish();
+    await first;
+    expect(list.isSending).toBe(false);
+  });
+
+  it('takes out exactly the sent lines; when none is left the list is removed', async () => {
+    await app.local.setObject(LocalKey.quoteList, [stub(1), stub(2), stub(3)]);
+    expect(await list.removeSent(new Set([1, 2]))).toBe(true);
+    expect(list.lines.map((l) => l.id)).toEqual([3]);
+    expect(JSON.parse(storedText()!)).toHaveLength(1);
+    expect(await list.removeSent(new Set([3]))).toBe(true);
+    expect(list.lines).toEqual([]);
+    expect(app.local.getItem(LocalKey.quoteList)).toBeUndefined();
+    expect(app.shell.cartFull).toBe(false);
+  });
+});
+
+describe('another tab or window writing the same storage', () => {
+  /** A second app over the same storage, as another tab of the web build. */
+  async function otherTab(): Promise<FakeApp> {
+    const other = await createFakeApp({ localBackend: app.localBackend.otherTab() });
+    other.pictures = app.pictures;
+    return other;
+  }
+
+  it('a line added in each of two open tabs: both are kept, here, there and after a restart', async () => {
+    const other = await otherTab();
+    await list.add(product('HERE'));
+    await settle();
+    await other.quoteList.add(product('THERE'));
+    await settle();
+    const both = [
+      [1, 'HERE'],
+      [2, 'THERE'],
+    ];
+    expect(list.lines.map((l) => [l.id, l.productCode])).toEqual(both);
+    expect(other.quoteList.lines.map((l) => [l.id, l.productCode])).toEqual(both);
+    const restarted = await createFakeApp({ localBackend: app.localBackend });
+    expect(restarted.quoteList.lines.map((l) => [l.id, l.productCode])).toEqual(both);
+  });
+
+  it('a line added elsewhere joins the list and fills the cart; the lines here keep their objects', async () => {
+    const other = await otherTab();
+    expect(app.shell.cartFull).toBe(false);
+    await other.quoteList.add(product('A', { picture: stub(1).productImage }));
+    await settle();
+    expect(app.shell.cartFull).toBe(true);
+    const first = list.lines[0];
+    await other.quoteList.add(product('B', { picture: stub(1).productImage }));
+    await settle();
+    expect(list.lines.map((l) => l.productCode)).toEqual(['A', 'B']);
+    expect(list.lines[0]).toBe(first);
+  });
+
+  it.each([
+    ['a removed line', async (other: FakeApp) => void (await other.quoteList.remove(1)), [2], true],
+    ['a sent list (the key removed)', async (other: FakeApp) => void (await other.quoteList.removeSent(new Set([1, 2]))), [], false],
+  ])('%s stays out: the cart follows and the next write here does not bring it back', async (_name, change, left, full) => {
+    await list.add(product('A'));
+    await list.add(product('B'));
+    await settle();
+    const other = await otherTab();
+    await change(other);
+    await settle();
+    expect(list.lines.map((l) => l.id)).toEqual(left);
+    expect(app.shell.cartFull).toBe(full);
+    await list.update(2, { quantity: 4 });
+    await list.saveDrafts();
+    await settle();
+    expect((JSON.parse(storedText() ?? '[]') as quoteItem[]).map((l) => l.id)).toEqual(left);
+    expect(other.quoteList.lines.map((l) => l.id)).toEqual(left);
+  });
+
+  it('text typed here and not yet written stays over the other tab\'s list; a draft of a line removed there is dropped', async () => {
+    await app.local.setObject(LocalKey.quoteList, [stub(1), stub(2)]);
+    await settle();
+    const other = await otherTab();
+    list.draft(1, { notes: 'mine' });
+    list.draft(2, { notes: 'gone' });
+    await other.quoteList.update(1, { quantity: 3 });
+    await other.quoteList.remove(2);
+    await settle();
+    expect(list.lines.map((l) => [l.id, l.quantity, l.notes])).toEqual([[1, 3, 'mine']]);
+    // Written with the next save: the other tab's change and the text typed here.
+    await list.saveDrafts();
+    await settle();
+    expect(other.quoteList.lines.map((l) => [l.id, l.quantity, l.notes])).toEqual([[1, 3, 'mine']]);
+  });
+
+  it('an unreadable list written elsewhere reads as none', async () => {
+    await list.add(product('A'));
+    await app.localBackend.otherTab().write(LocalKey.quoteList, '{"broken');
+    await settle();
+    expect(list.lines).toEqual([]);
+    expect(app.shell.cartFull).toBe(false);
+  });
+});
+
+describe('reading and writing the list with little work', () => {
   beforeEach(async () => {
     await app.local.setObject(LocalKey.quoteList, [stub(1), stub(2), stub(3)]);
   });
@@ -233,19 +371,10 @@ describe('reading and writing the list with little work', () => {
   });
 
   it('gives the same frozen lines while the list is unchanged', () => {
-    const lines = list.lines();
-    expect(new QuoteList(app).lines()).toBe(lines);
+    const lines = list.lines;
+    expect(list.lines).toBe(lines);
     expect(Object.isFrozen(lines)).toBe(true);
     expect(lines.every(Object.isFrozen)).toBe(true);
-  });
-
-  it('writes nothing when the shown lines are equal copies of the stored ones', async () => {
-    const before = list.lines();
-    app.localBackend.failWith = new Error('no write expected');
-    const { lines, saved } = list.writeShown(copies(), new Set([1, 2, 3]));
-    expect(await saved).toBe(true);
-    expect(lines).toBe(before);
-    expect(list.lines()).toBe(before);
   });
 
   it.each([
@@ -262,16 +391,13 @@ describe('reading and writing the list with little work', () => {
     ['isBuyNew', true],
     ['isBuyUsed', true],
     ['isCalibrate', true],
-  ] as const)('a change of %s alone is written; the other lines stay the stored objects', async (member, value) => {
-    const before = list.lines();
-    const shown = copies();
-    Object.assign(shown[1]!, { [member]: value });
-    const { lines, saved } = list.writeShown(shown, new Set([1, 2, 3]));
-    expect(await saved).toBe(true);
-    expect(list.lines()).toBe(lines);
+  ] as const)('a change of %s alone is written; the other lines stay the same objects', async (member, value) => {
+    const before = list.lines;
+    expect(await list.update(2, { [member]: value })).toBe(true);
+    const lines = list.lines;
     expect(lines[0]).toBe(before[0]);
     expect(lines[2]).toBe(before[2]);
-    expect(lines[1]).not.toBe(shown[1]);
+    expect(lines[1]).not.toBe(before[1]);
     expect(Object.isFrozen(lines[1])).toBe(true);
     // The stored text: every line with its members in their order, as a fresh start reads it.
     expect(storedText()).toBe(JSON.stringify([stub(1), { ...stub(2), [member]: value }, stub(3)]));
@@ -284,36 +410,29 @@ describe('reading and writing the list with little work', () => {
     ['a switch that is not true or false', { ...stub(1), isRent: 1 }, stub(1)],
   ])('a stored line with %s is read, and written back, in the stored form', async (_name, line, expected) => {
     await app.local.setObject(LocalKey.quoteList, [line, stub(2)]);
-    expect(JSON.stringify(list.lines())).toBe(JSON.stringify([expected, stub(2)]));
-    const shown = copies();
-    shown[1]!.notes = 'x';
-    expect(await list.writeShown(shown, new Set([1, 2])).saved).toBe(true);
+    expect(JSON.stringify(list.lines)).toBe(JSON.stringify([expected, stub(2)]));
+    expect(await list.update(2, { notes: 'x' })).toBe(true);
     expect(storedText()).toBe(JSON.stringify([expected, { ...stub(2), notes: 'x' }]));
   });
 
-  it('a quantity change parses nothing and serialises the list once', async () => {
-    list.lines();
+  it('a quantity change parses nothing and serialises the list once', () => {
     const parse = vi.spyOn(JSON, 'parse');
     const stringify = vi.spyOn(JSON, 'stringify');
-    const shown = copies();
-    shown[0]!.quantity = 5;
-    list.writeShown(shown, new Set([1, 2, 3]));
-    list._updateCartIcon();
-    expect(list.lines()[0]?.quantity).toBe(5);
+    void list.update(1, { quantity: 5 });
+    expect(app.shell.cartFull).toBe(true);
+    expect(list.lines[0]?.quantity).toBe(5);
     expect(parse).not.toHaveBeenCalled();
     expect(stringify).toHaveBeenCalledTimes(1);
   });
 
   it('after a failed write reads the last stored lines again', async () => {
-    const before = list.lines();
+    const before = list.lines;
     app.localBackend.failWith = new Error('QuotaExceededError');
-    const shown = copies();
-    shown[0]!.quantity = 5;
-    const { saved } = list.writeShown(shown, new Set([1, 2, 3]));
-    expect(list.lines()[0]?.quantity).toBe(5);
+    const saved = list.update(1, { quantity: 5 });
+    expect(list.lines[0]?.quantity).toBe(5);
     expect(await saved).toBe(false);
-    expect(list.lines()).toEqual(before);
-    expect(list.lines()[0]?.quantity).toBe(1);
+    expect(list.lines).toEqual(before);
+    expect(list.lines[0]?.quantity).toBe(1);
     expect(app.dialogs.last()?.message).toBe(SAVE_FAILED_MESSAGE);
   });
 });

@@ -50,3 +50,72 @@ describe('WriteThroughMap', () => {
     expect(await second).toBe(true);
   });
 });
+
+describe('WriteThroughMap following other writers', () => {
+  async function twoTabs() {
+    const here = new MemoryBackend();
+    here.entries.set('k', 'old');
+    const there = here.otherTab();
+    const changes: string[] = [];
+    const map = await WriteThroughMap.open(here, () => {});
+    map.onChange((key) => changes.push(key));
+    map.followOtherWriters();
+    return { here, there, map, changes };
+  }
+
+  it('takes what another tab writes or removes, and names each changed key', async () => {
+    const { there, map, changes } = await twoTabs();
+    await there.write('k', 'theirs');
+    await there.write('n', 'new');
+    await map.flush();
+    expect([map.get('k'), map.get('n')]).toEqual(['theirs', 'new']);
+    await there.write('k', null);
+    await map.flush();
+    expect(map.get('k')).toBeUndefined();
+    expect(changes).toEqual(['k', 'n', 'k']);
+  });
+
+  it('keeps its own value for a key it is still to write, and stores it over the other tab\'s', async () => {
+    const { here, there, map, changes } = await twoTabs();
+    let release!: () => void;
+    const write = here.write.bind(here);
+    here.write = async (key, value) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await write(key, value);
+    };
+    // A slow write ahead in the queue: the other tab's change is read after it, and this map's
+    // write of the same key is queued after that read.
+    const slow = map.put('x', 'slow');
+    await there.write('k', 'theirs');
+    const mine = map.put('k', 'mine');
+    await settleTicks();
+    release();
+    await settleTicks();
+    release();
+    expect(await slow).toBe(true);
+    expect(await mine).toBe(true);
+    await map.flush();
+    expect([map.get('k'), here.entries.get('k')]).toEqual(['mine', 'mine']);
+    expect(changes).toEqual([]);
+  });
+
+  it('reports a key put back after a failed write, and not a write that went through', async () => {
+    const { here, map, changes } = await twoTabs();
+    expect(await map.put('k', 'fine')).toBe(true);
+    here.failWith = new Error('quota');
+    expect(await map.put('k', 'lost')).toBe(false);
+    expect(map.get('k')).toBe('fine');
+    expect(changes).toEqual(['k']);
+  });
+
+  it('leaves memory as it is when nothing changed for it', async () => {
+    const { there, map, changes } = await twoTabs();
+    await there.write('k', 'old');
+    await map.flush();
+    expect(changes).toEqual([]);
+  });
+});
+
+function settleTicks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

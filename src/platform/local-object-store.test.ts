@@ -75,3 +75,24 @@ describe('a failed write', () => {
     expect(store.getItem('new')).toBeUndefined();
   });
 });
+
+describe('watching a key', () => {
+  it('tells of writes and removals here, of a value put back, and of a write elsewhere, whose value is then read', async () => {
+    const calls: unknown[] = [];
+    const stop = store.watch('list', () => calls.push(store.getItem('list')));
+    store.watch('other', () => calls.push('other key'));
+    await store.setObject('list', [{ id: 2 }]);
+    await store.removeItem('list');
+    await store.setItem('list', 'text');
+    backend.failWith = new Error('quota');
+    await store.setObject('list', [{ id: 3 }]);
+    backend.failWith = null;
+    await backend.otherTab().write('list', JSON.stringify([{ id: 4 }]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([[{ id: 2 }], undefined, 'text', [{ id: 3 }], 'text', [{ id: 4 }]]);
+    expect(Object.isFrozen(store.getItem('list'))).toBe(true);
+    stop();
+    await store.setItem('list', 'unheard');
+    expect(calls).toHaveLength(6);
+  });
+});

@@ -15,18 +15,30 @@ export interface LocalObjectStore {
    */
   getItem(key: string): unknown;
   removeItem(key: string): Promise<boolean>;
+  /**
+   * Calls the listener after the value under the key may have changed: it
+   * was written or removed here, put back after a failed write, or written
+   * by another tab or window of the web build (whose value is then the one
+   * read). Returns the function that stops the calls.
+   */
+  watch(key: string, listener: () => void): () => void;
 }
 
 export class PersistentLocalObjectStore implements LocalObjectStore {
   /** The value last read or written per key, with the stored text it stands for. */
   private readonly values = new Map<string, { text: string; value: unknown }>();
+  private readonly watchers = new Map<string, Set<() => void>>();
 
-  constructor(private readonly map: WriteThroughMap) {}
+  constructor(private readonly map: WriteThroughMap) {
+    // The next read compares the text again, so it sees the changed value.
+    map.onChange((key) => this.changed(key));
+    map.followOtherWriters();
+  }
 
   setItem(key: string, value: string): Promise<boolean> {
     const text = JSON.stringify(value);
     this.values.set(key, { text, value });
-    return this.map.put(key, text);
+    return this.written(key, this.map.put(key, text));
   }
 
   setObject(key: string, value: unknown): Promise<boolean> {
@@ -42,7 +54,7 @@ export class PersistentLocalObjectStore implements LocalObjectStore {
     // for the next read instead of parsing the text again.
     if (isFrozenJson(value)) this.values.set(key, { text, value });
     else this.values.delete(key);
-    return this.map.put(key, text);
+    return this.written(key, this.map.put(key, text));
   }
 
   getItem(key: string): unknown {
@@ -68,7 +80,28 @@ export class PersistentLocalObjectStore implements LocalObjectStore {
 
   removeItem(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.map.put(key, null);
+    return this.written(key, this.map.put(key, null));
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    let listeners = this.watchers.get(key);
+    if (!listeners) {
+      listeners = new Set();
+      this.watchers.set(key, listeners);
+    }
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
+  /** A write has changed the value in memory: its watchers hear of it at once. */
+  private written(key: string, saved: Promise<boolean>): Promise<boolean> {
+    this.changed(key);
+    return saved;
+  }
+
+  private changed(key: string): void {
+    const listeners = this.watchers.get(key);
+    if (listeners) for (const listener of [...listeners]) listener();
   }
 }
 

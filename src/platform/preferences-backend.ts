@@ -1,6 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueBackend } from './key-value';
 
+/** The prefix Capacitor Preferences puts before every key it keeps in localStorage (its default group). */
+const WEB_GROUP_PREFIX = 'CapacitorStorage.';
+
 /**
  * Capacitor Preferences (localStorage on the web, the platform's preferences
  * natively), one key prefix per store so that both stores share the plugin.
@@ -23,5 +26,19 @@ export class PreferencesBackend implements KeyValueBackend {
   async write(key: string, value: string | null): Promise<void> {
     if (value === null) await Preferences.remove({ key: this.prefix + key });
     else await Preferences.set({ key: this.prefix + key, value });
+  }
+
+  /**
+   * Another tab or window of the web build wrote localStorage: the browser's
+   * storage event, for a key of this store or for all keys at once (a clear).
+   * Natively the app is the only writer and the event never comes.
+   */
+  watch(listener: () => void): void {
+    if (typeof window === 'undefined') return;
+    const own = `${WEB_GROUP_PREFIX}${this.prefix}`;
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === null || event.key.startsWith(own)) listener();
+    });
   }
 }

@@ -4,7 +4,6 @@ import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { pictureAddress } from '../data/picture';
 import { portalRequest } from '../data/portal-request';
-import { QuoteList } from '../data/quote-list';
 import { placeholderPicture } from '../data/web-host';
 import { give, take } from '../navigation/handover';
 
@@ -169,7 +168,7 @@ export class ProductDetailViewModel {
   /** Appends a line to the quote list (the header's cart turns full at once) and confirms it. */
   async onQuoteTap(): Promise<void> {
     const title = this.sTitle;
-    const added = await new QuoteList(this.app).add({
+    const added = await this.app.quoteList.add({
       productCode: this.productKey,
       picture: this.imgSrc,
       manufacturer: this.sManufact,

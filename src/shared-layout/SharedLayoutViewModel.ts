@@ -1,6 +1,5 @@
 import type { AppServices } from '../app-services';
 import { SettingsKey } from '../data/keys';
-import { QuoteList } from '../data/quote-list';
 import { give } from '../navigation/handover';
 
 export const MIN_SEARCH_LENGTH = 3;
@@ -14,7 +13,6 @@ export class SharedLayoutViewModel {
     const company = app.settings.getString(SettingsKey.userCompany) ?? '';
     this.topBarTitle = name || company ? `${name} - ${company}` : '';
     app.shell.topBarTitle = this.topBarTitle;
-    new QuoteList(app)._updateCartIcon();
   }
 
   /** At start the bars are hidden: the first screen, the login page, has none. */
@@ -38,7 +36,7 @@ export class SharedLayoutViewModel {
   }
 
   onCartIconTap(): void {
-    const section = new QuoteList(this.app).hasLines() ? 'btn-cart' : 'btn-order';
+    const section = this.app.quoteList.hasLines ? 'btn-cart' : 'btn-order';
     give(this.app, 'placeOrderSection', section);
     this.app.frames.shared().navigate('place-order/place-order');
   }

@@ -12,11 +12,17 @@ export class ShellState {
   /** Header and footer always change together. */
   barsVisible = false;
   topBarTitle = '';
-  /** Which of the two cart images the header shows. */
-  cartFull = false;
   dropDownOpen = false;
   /** Set by the chat layout page once its drawer exists. */
   chatDrawer: Toggleable | null = null;
+
+  /** The quote list (reactive in itself), whose lines decide the cart image. */
+  constructor(private readonly quoteList: { readonly hasLines: boolean }) {}
+
+  /** Which of the two cart images the header shows: the full cart while the quote list has a line. */
+  get cartFull(): boolean {
+    return this.quoteList.hasLines;
+  }
 
   showBars(visible: boolean): void {
     this.barsVisible = visible;

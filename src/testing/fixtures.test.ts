@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { buildServer } from '../../portal-sim/server.mjs';
 import { LocalKey } from '../data/keys';
-import { QuoteList } from '../data/quote-list';
 import { buildLineRows, buildTransactionRows, TransactionKind } from '../data/transactions';
 import { USER_INFO_FIELDS, UserInfo } from '../data/user-info';
 import { createFakeApp } from './fake-app';
@@ -63,7 +62,7 @@ describe('stored quote lines', () => {
     const app = await createFakeApp();
     const lines = [quoteLine(), quoteLine({ notes: 'n', isRent: true, id: 2, quantity: 4 })];
     await app.local.setObject(LocalKey.quoteList, lines);
-    expect(JSON.stringify(new QuoteList(app).lines())).toBe(JSON.stringify(lines));
+    expect(JSON.stringify(app.quoteList.lines)).toBe(JSON.stringify(lines));
     expect(lines.map((line) => [line.id, line.productCode, line.productName])).toEqual([
       [1, 'P-1', 'P-1'],
       [2, 'P-2', 'P-2'],
