@@ -1,9 +1,9 @@
 import type { AppServices } from '../app-services';
+import { isWebAddress } from '../data/web-address';
 import { displayText, readRows } from '../data/answers';
 import { Portal } from '../data/endpoints';
 import { portalRequest } from '../data/portal-request';
 import { linkOfClick, sanitizeHtml } from '../data/sanitize-html';
-import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
 
 /** One news item, its four fields as display text. */
 export interface NewsItem {
@@ -21,7 +21,6 @@ export interface NewsItem {
   readonly hasImage: boolean;
 }
 
-const isWebAddress = (address: string): boolean => allowedScheme(address, WEB_SCHEMES) !== null;
 
 /**
  * The items of a news answer in array order, each description sanitised once

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApp } from '../testing/fake-app';
-import { PdfViewerViewModel, encodePdfAddress } from './PdfViewerViewModel';
+import { encodeWholeAddress } from '../data/web-address';
+import { PdfViewerViewModel } from './PdfViewerViewModel';
 
 describe('the document address', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('the document address', () => {
     ['characters outside the set', 'https://x.example/a"<>[]{}|\\^`.pdf', 'https://x.example/a%22%3C%3E%5B%5D%7B%7D%7C%5C%5E%60.pdf'],
     ['a lone surrogate does not fail', 'https://x.example/\uDC00.pdf', 'https://x.example/%EF%BF%BD.pdf'],
   ])('%s', (_name, stored, shown) => {
-    expect(encodePdfAddress(stored)).toBe(shown);
+    expect(encodeWholeAddress(stored)).toBe(shown);
   });
 
   it('reads "pdf-url" afresh for every view model and leaves it stored; none stored shows nothing', async () => {

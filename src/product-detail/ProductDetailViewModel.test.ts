@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../navigation/frames';
 import { TransportError, type HttpRequest } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
-import { ProductDetailViewModel, encodeWholeAddress, isPdfFile } from './ProductDetailViewModel';
+import { encodeWholeAddress } from '../data/web-address';
+import { ProductDetailViewModel, isPdfFile } from './ProductDetailViewModel';
 
 const PLACEHOLDER = 'https://web.test.example/mobile/assets/images/dummy.png';
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -4,6 +4,7 @@ import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { pictureAddress } from '../data/picture';
 import { portalRequest } from '../data/portal-request';
+import { encodeWholeAddress } from '../data/web-address';
 import { placeholderPicture } from '../data/web-host';
 import { give, take } from '../navigation/handover';
 
@@ -63,15 +64,6 @@ export function isPdfFile(fileName: string): boolean {
   return fileName.toLowerCase().endsWith('.pdf');
 }
 
-/**
- * An address with the characters that may not stand in an address
- * percent-encoded (blanks and the like), its own separators kept. Lone
- * surrogates, which have no UTF-8 form, become U+FFFD instead of failing.
- */
-export function encodeWholeAddress(address: string): string {
-  return encodeURI(address.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
-}
-
 /** One product: its details, manuals and accessory files, a quantity, and "Add to Quote". */
 export class ProductDetailViewModel {
   product: ProductDetails = NO_PRODUCT;
@@ -84,20 +76,6 @@ export class ProductDetailViewModel {
 
   constructor(private readonly app: AppServices) {
     this.productKey = take(app, 'productId') ?? '';
-  }
-
-  // The fields "Add to Quote" puts on its line.
-  get sTitle(): string {
-    return this.product.sTitle;
-  }
-  get imgSrc(): string {
-    return this.product.imgSrc;
-  }
-  get sManufact(): string {
-    return this.product.sManufact;
-  }
-  get sModel(): string {
-    return this.product.sModel;
   }
 
   /** Both requests go out at once; the indicator stops with the first answer. */
@@ -167,12 +145,12 @@ export class ProductDetailViewModel {
 
   /** Appends a line to the quote list (the header's cart turns full at once) and confirms it. */
   async onQuoteTap(): Promise<void> {
-    const title = this.sTitle;
+    const { sTitle: title, imgSrc, sManufact, sModel } = this.product;
     const added = await this.app.quoteList.add({
       productCode: this.productKey,
-      picture: this.imgSrc,
-      manufacturer: this.sManufact,
-      model: this.sModel,
+      picture: imgSrc,
+      manufacturer: sManufact,
+      model: sModel,
       quantity: this.quantity,
     });
     if (added) await this.app.dialogs.success('', `Added ${title} to quote items. \n Item added to cart.`);
