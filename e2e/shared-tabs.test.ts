@@ -1,26 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { closeDialog, currentPage, expect, login, openApp, test, type Sim } from './fixtures';
+import { quoteLine } from '../src/testing/fixtures.mjs';
 
 // Two tabs of one browser share one storage: a change to the quote list in one reaches the other.
 
 const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
 
-const line = (id: number, code: string) => ({
-  id,
-  productCode: code,
-  productName: code,
-  productImage: '',
-  manufacturer: 'Ashcroft',
-  model: '1279-A',
-  quantity: 1,
-  deliveryDate: '03/05/2025',
-  deliveryLocation: '',
-  notes: '',
-  isRent: false,
-  isBuyNew: false,
-  isBuyUsed: false,
-  isCalibrate: false,
-});
+const line = (id: number, code: string) =>
+  quoteLine({ id, productCode: code, productName: code, productImage: '', manufacturer: 'Ashcroft', model: '1279-A', deliveryDate: '03/05/2025' });
 
 interface StoredLine {
   id: number;

@@ -5,6 +5,7 @@ import { LocalKey, SettingsKey } from '../data/keys';
 import type { quoteItem } from '../data/quote-list';
 import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { quoteLine } from '../testing/fixtures.mjs';
 import { NO_EMAIL_MESSAGE, NO_EQUIPMENT_MESSAGE, ORDER_SENT_MESSAGE, type OrderFormViewModel } from './OrderFormViewModel';
 import { openTestPage } from './test-page';
 
@@ -26,22 +27,7 @@ const profile = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const line = (id: number): quoteItem => ({
-  id,
-  productCode: `P-${id}`,
-  productName: `P-${id}`,
-  productImage: PLACEHOLDER,
-  manufacturer: 'Fluke',
-  model: '87V',
-  quantity: 1,
-  deliveryDate: '03/05/2025',
-  deliveryLocation: '',
-  notes: '',
-  isRent: false,
-  isBuyNew: false,
-  isBuyUsed: false,
-  isCalibrate: false,
-});
+const line = (id: number): quoteItem => quoteLine({ id, productImage: PLACEHOLDER, manufacturer: 'Fluke', model: '87V', deliveryDate: '03/05/2025' });
 
 let app: FakeApp;
 beforeEach(async () => {

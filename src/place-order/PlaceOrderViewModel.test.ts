@@ -2,28 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalKey, SettingsKey } from '../data/keys';
 import type { quoteItem } from '../data/quote-list';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { quoteLine } from '../testing/fixtures.mjs';
 import { NO_LINES_MESSAGE } from './QuoteCartViewModel';
 import { ORDER_SENT_MESSAGE } from './OrderFormViewModel';
 import { openTestPage, type TestPage } from './test-page';
 
 const USER = 'dana+orders@northwind.example';
 const profile = { firstname: 'Dana', lastname: 'Whitfield', psacity: 'Springfield, IL' };
-const line = (id: number): quoteItem => ({
-  id,
-  productCode: `P-${id}`,
-  productName: `P-${id}`,
-  productImage: 'https://web.test.example/mobile/assets/images/dummy.png',
-  manufacturer: 'Fluke',
-  model: '87V',
-  quantity: 1,
-  deliveryDate: '03/05/2025',
-  deliveryLocation: '',
-  notes: '',
-  isRent: false,
-  isBuyNew: false,
-  isBuyUsed: false,
-  isCalibrate: false,
-});
+const line = (id: number): quoteItem =>
+  quoteLine({ id, productImage: 'https://web.test.example/mobile/assets/images/dummy.png', manufacturer: 'Fluke', model: '87V', deliveryDate: '03/05/2025' });
 
 let app: FakeApp;
 beforeEach(async () => {

@@ -5,6 +5,7 @@ import { LocalKey, SettingsKey } from '../data/keys';
 import type { quoteItem } from '../data/quote-list';
 import { TransportError } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { quoteLine } from '../testing/fixtures.mjs';
 import { NO_LINES_MESSAGE, QUOTE_SENT_MESSAGE, type QuoteCartViewModel } from './QuoteCartViewModel';
 import { openTestPage, type TestPage } from './test-page';
 
@@ -12,23 +13,8 @@ const USER = 'dana+orders@northwind.example';
 const PLACEHOLDER = 'https://web.test.example/mobile/assets/images/dummy.png';
 const profile = { firstname: 'Dana', lastname: 'Whitfield', psacity: 'Springfield, IL' };
 
-const line = (id: number, overrides: Partial<quoteItem> = {}): quoteItem => ({
-  id,
-  productCode: `P-${id}`,
-  productName: `P-${id}`,
-  productImage: PLACEHOLDER,
-  manufacturer: 'Fluke',
-  model: '87V',
-  quantity: 1,
-  deliveryDate: '03/05/2025',
-  deliveryLocation: '',
-  notes: '',
-  isRent: false,
-  isBuyNew: false,
-  isBuyUsed: false,
-  isCalibrate: false,
-  ...overrides,
-});
+const line = (id: number, overrides: Partial<quoteItem> = {}): quoteItem =>
+  quoteLine({ id, productImage: PLACEHOLDER, manufacturer: 'Fluke', model: '87V', deliveryDate: '03/05/2025', ...overrides });
 
 let app: FakeApp;
 beforeEach(async () => {
