@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppConfig } from './config';
+import { BalancesStore } from './dashboard/balances-store';
 import { FrameRegistry } from './navigation/frames';
 import type { PlatformServices } from './platform';
 import { ShellState } from './shell/shell-state';
@@ -10,6 +11,8 @@ export interface AppServices extends PlatformServices {
   /** The reactive shell state: bars, title, cart image, drop-down, chat drawer. */
   shell: ShellState;
   frames: FrameRegistry;
+  /** The account's balances, shared by every dashboard of the run. */
+  balances: BalancesStore;
 }
 
 /**
@@ -18,5 +21,5 @@ export interface AppServices extends PlatformServices {
  * them; what in them must be reactive is reactive in itself.
  */
 export function createAppServices<P extends PlatformServices>(platform: P, config: AppConfig): P & AppServices {
-  return markRaw({ ...platform, config, shell: reactive(new ShellState()), frames: new FrameRegistry() });
+  return markRaw({ ...platform, config, shell: reactive(new ShellState()), frames: new FrameRegistry(), balances: new BalancesStore() });
 }
