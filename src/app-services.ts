@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppConfig } from './config';
+import { BalancesStore } from './dashboard/balances-store';
 import { QuoteListStore } from './data/quote-list';
 import { FrameRegistry } from './navigation/frames';
 import type { PlatformServices } from './platform';
@@ -13,6 +14,8 @@ export interface AppServices extends PlatformServices {
   frames: FrameRegistry;
   /** The customer's quote list, the one every screen reads and changes. */
   quoteList: QuoteListStore;
+  /** The account's balances, shared by every dashboard of the run. */
+  balances: BalancesStore;
 }
 
 /**
@@ -21,7 +24,7 @@ export interface AppServices extends PlatformServices {
  * them; what in them must be reactive is reactive in itself.
  */
 export function createAppServices<P extends PlatformServices>(platform: P, config: AppConfig): P & AppServices {
-  const app = markRaw({ ...platform, config, frames: new FrameRegistry() }) as P & AppServices;
+  const app = markRaw({ ...platform, config, frames: new FrameRegistry(), balances: new BalancesStore() }) as P & AppServices;
   // The store works through the services object itself, so it uses what they hold at each call.
   app.quoteList = new QuoteListStore(app);
   app.shell = reactive(new ShellState(app.quoteList)) as ShellState;

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { computed, shallowReactive } from 'vue';
 import { FrameStack } from '../navigation/frames';
 import type { HttpResponse } from '../platform/http';
 import { TransportError } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
-import { dashboardBalances, DashboardViewModel, RANGE_ERROR, type DashboardTab } from './DashboardViewModel';
+import { DashboardViewModel, RANGE_ERROR, type DashboardTab } from './DashboardViewModel';
 
 const balances = {
   balanceOutstanding30: 12480.5,
@@ -33,9 +34,9 @@ function deferred(): { promise: Promise<HttpResponse>; answer: (body: unknown) =
 }
 
 async function loaded(): Promise<DashboardViewModel> {
-  const vm = DashboardViewModel.create(app);
+  const vm = new DashboardViewModel(app);
   app.http.json(balances);
-  await vm.pageLoaded();
+  await vm.onLoaded();
   return vm;
 }
 
@@ -49,7 +50,7 @@ describe('balances', () => {
     expect(url.pathname).toBe('/api/Dashboard/GetDashboardData');
     expect(url.search).toBe('?Email=dana%2Bops%40x.example');
     expect(shown(vm)).toEqual([0, '12480.5', '1875.25']);
-    expect(dashboardBalances(app)).toEqual({
+    expect(app.balances.current).toEqual({
       balOutstanding30: '12480.5',
       balOutstanding60: '14,220.75',
       balOutstanding90: '1000000000000000000000',
@@ -86,19 +87,19 @@ describe('balances', () => {
   });
 
   it('before the first answer of the run every range shows empty amounts', () => {
-    const vm = DashboardViewModel.create(app);
+    const vm = new DashboardViewModel(app);
     app.http.hold = true;
-    void vm.pageLoaded();
+    void vm.onLoaded();
     vm._onDateSelectionChanged(2);
     expect(shown(vm)).toEqual([2, '', '']);
   });
 
   it('a later visit shows the last figures for a range chosen before its answer; the answer returns to "30"', async () => {
     await loaded();
-    const vm = DashboardViewModel.create(app);
+    const vm = new DashboardViewModel(app);
     const next = deferred();
     app.http.reply(() => next.promise);
-    const load = vm.pageLoaded();
+    const load = vm.onLoaded();
     vm._onDateSelectionChanged(1);
     expect(shown(vm)).toEqual([1, '14,220.75', '']);
     next.answer({ ...balances, balanceOutstanding30: '99.00', balancePastDue30: 0 });
@@ -107,11 +108,11 @@ describe('balances', () => {
   });
 
   it('only the answer of the latest load is shown, whatever order the answers come in', async () => {
-    const vm = DashboardViewModel.create(app);
+    const vm = new DashboardViewModel(app);
     const first = deferred();
     const second = deferred();
     app.http.reply(() => first.promise).reply(() => second.promise);
-    const loads = [vm.pageLoaded(), vm.pageLoaded()];
+    const loads = [vm.onLoaded(), vm.onLoaded()];
     second.answer({ ...balances, balanceOutstanding30: 'new' });
     await settle();
     first.answer({ ...balances, balanceOutstanding30: 'old' });
@@ -128,22 +129,22 @@ describe('balances', () => {
     const vm = await loaded();
     vm._onDateSelectionChanged(1);
     app.http.reply(reply);
-    await vm.pageLoaded();
+    await vm.onLoaded();
     expect(app.dialogs.shown.map((d) => d.title)).toEqual([title]);
     expect(shown(vm)).toEqual([1, '14,220.75', '']);
   });
 
   it('a transport failure shows its numbered error', async () => {
-    const vm = DashboardViewModel.create(app);
+    const vm = new DashboardViewModel(app);
     app.http.reply(new TransportError('Network down'));
-    await vm.pageLoaded();
+    await vm.onLoaded();
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #1431: Network down' }]);
   });
 
   it('missing members are empty figures, not "undefined"', async () => {
-    const vm = DashboardViewModel.create(app);
+    const vm = new DashboardViewModel(app);
     app.http.json({ balanceOutstanding30: null });
-    await vm.pageLoaded();
+    await vm.onLoaded();
     vm._onDateSelectionChanged(2);
     expect(shown(vm)).toEqual([2, '', '']);
   });
@@ -152,11 +153,35 @@ describe('balances', () => {
     await loaded();
     const other = await createFakeApp();
     other.frames.open('dash-frame', 'rentalTrans/invoice');
-    const vm = DashboardViewModel.create(other);
+    const vm = new DashboardViewModel(other);
     other.http.hold = true;
-    void vm.pageLoaded();
+    void vm.onLoaded();
     vm._onDateSelectionChanged(0);
     expect(shown(vm)).toEqual([0, '', '']);
+  });
+});
+
+describe('what the page sees', () => {
+  it('follows the range and every new answer, through the shallow-reactive view model and the run\'s balances', async () => {
+    const vm = shallowReactive(new DashboardViewModel(app));
+    const figures = computed(() => [vm.balOutstanding, vm.balPastDue]);
+    expect(figures.value).toEqual(['', '']);
+    app.http.json(balances);
+    await vm.onLoaded();
+    expect(figures.value).toEqual(['12480.5', '1875.25']);
+    vm._onDateSelectionChanged(2);
+    expect(figures.value).toEqual(['1000000000000000000000', '4,002.60']);
+    app.http.json({ ...balances, balanceOutstanding30: '1.00' });
+    await vm.onLoaded();
+    expect(figures.value).toEqual(['1.00', '1875.25']);
+  });
+
+  it('the tabs are the lists, in order: captions and ids', () => {
+    expect(new DashboardViewModel(app).tabs).toEqual([
+      { id: 'btn-rental', label: 'Rentals' },
+      { id: 'btn-quotes', label: 'Quotes' },
+      { id: 'btn-invoice', label: 'Invoice / PO' },
+    ]);
   });
 });
 
@@ -169,7 +194,7 @@ describe('tabs and the inner frame', () => {
     expect(dashFrame.history()).toEqual(['rentalTrans/invoice']);
     vm.onNavButtonTap('btn-invoice');
     app.http.json(balances);
-    await vm.pageLoaded();
+    await vm.onLoaded();
     expect(vm.activeTab).toBe('btn-rental');
     expect(dashFrame.history()).toEqual(['rentalTrans/invoice']);
     expect(top()).not.toBe(first);

@@ -4,6 +4,7 @@ import { buildLineRows, buildTransactionRows, detailTitle, shipToLine3, statusPr
 import { displayText } from './answers';
 
 const WEB = 'https://web.test.example';
+const HOST = { webHost: WEB };
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 describe('status presentation', () => {
@@ -16,7 +17,7 @@ describe('status presentation', () => {
     ['On Rent', 'txt-color-orange', 'dot-orange.png'],
     ['', 'txt-color-orange', 'dot-orange.png'],
   ])('%j is %s with %s', (status, colour, dot) => {
-    expect(statusPresentation(status, WEB)).toEqual({ sStatusTxtClass: colour, sStatusIcon: `${WEB}/mobile/assets/icons/${dot}` });
+    expect(statusPresentation(status, HOST)).toEqual({ sStatusTxtClass: colour, sStatusIcon: `${WEB}/mobile/assets/icons/${dot}` });
   });
 });
 
@@ -52,7 +53,7 @@ describe('list rows', () => {
   };
 
   it('builds every value of a row from its header, with the kind prefix and a blank after "#"', () => {
-    expect(buildTransactionRows([header], TransactionKind.PURCHASE_ORDERS, 'PO # ', WEB)).toEqual([
+    expect(buildTransactionRows([header], TransactionKind.PURCHASE_ORDERS, HOST)).toEqual([
       {
         key: 0,
         kind: 3,
@@ -71,20 +72,20 @@ describe('list rows', () => {
   });
 
   it.each([
-    [TransactionKind.ACTIVE_RENTALS, 'Contract # ', 'Contract # SO-88120'],
-    [TransactionKind.PAST_RENTALS, 'Contract # ', 'Contract # SO-88120'],
-    [TransactionKind.INVOICES, 'Invoice # ', 'Invoice # SO-88120'],
-    [TransactionKind.QUOTES, 'Quote # ', 'Quote # SO-88120'],
-  ])('kind %i is headed %j', (kind, prefix, heading) => {
-    expect(buildTransactionRows([header], kind, prefix, WEB)?.[0]?.poinvno).toBe(heading);
+    [TransactionKind.ACTIVE_RENTALS, 'Contract # SO-88120'],
+    [TransactionKind.PAST_RENTALS, 'Contract # SO-88120'],
+    [TransactionKind.INVOICES, 'Invoice # SO-88120'],
+    [TransactionKind.PURCHASE_ORDERS, 'PO # SO-88120'],
+    [TransactionKind.QUOTES, 'Quote # SO-88120'],
+  ])('kind %i is headed %j', (kind, heading) => {
+    expect(buildTransactionRows([header], kind, HOST)?.[0]?.poinvno).toBe(heading);
   });
 
   it('keeps the order received, leaves out elements that are no objects or have no number, and fills missing members with empty text', () => {
     const rows = buildTransactionRows(
       [{ contractNumber: 'B' }, null, 'x', [header], { poNumber: 'no number' }, { contractNumber: '' }, { ...header, contractNumber: 'A' }],
       TransactionKind.INVOICES,
-      'Invoice # ',
-      WEB,
+      HOST,
     );
     expect(rows?.map((row) => [row.key, row.contractNum])).toEqual([
       [0, 'B'],
@@ -94,11 +95,11 @@ describe('list rows', () => {
   });
 
   it.each([[{ rows: [] }], [null], ['[]'], [42]])('an answer that is no array (%j) gives no rows', (answer) => {
-    expect(buildTransactionRows(answer, TransactionKind.INVOICES, 'Invoice # ', WEB)).toBeNull();
+    expect(buildTransactionRows(answer, TransactionKind.INVOICES, HOST)).toBeNull();
   });
 
   it('an empty array gives an empty list', () => {
-    expect(buildTransactionRows([], TransactionKind.QUOTES, 'Quote # ', WEB)).toEqual([]);
+    expect(buildTransactionRows([], TransactionKind.QUOTES, HOST)).toEqual([]);
   });
 });
 
@@ -139,7 +140,7 @@ describe('detail lines', () => {
         'not a line',
       ],
       'TRACK-1',
-      WEB,
+      HOST,
     );
     expect(rows).toEqual([
       {
@@ -176,11 +177,11 @@ describe('detail lines', () => {
     ['http://h.example/c.pdf', ''],
     ['https://h.example/CAL SO-1.pdf', ''],
   ])('certificate %j has the look %j', (certURL, look) => {
-    expect(buildLineRows([{ certURL }], '', WEB)[0]?.classCertURL).toBe(look);
+    expect(buildLineRows([{ certURL }], '', HOST)[0]?.classCertURL).toBe(look);
   });
 
   it.each([[undefined], [null], [{ 0: {} }]])('"products" %j gives no lines', (products) => {
-    expect(buildLineRows(products, '', WEB)).toEqual([]);
+    expect(buildLineRows(products, '', HOST)).toEqual([]);
   });
 });
 

@@ -1,17 +1,36 @@
+import type { AppConfig } from '../config';
 import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
-import { displayText, isRecord } from './answers';
+import { displayText, readRows } from './answers';
 import { pictureAddress } from './picture';
+import { TRANSACTION_LISTS, TransactionKind, type TransactionKindEntry, type TransactionList } from './transaction-kinds';
+import { placeholderPicture, webHostUrl } from './web-host';
 
-/** The kinds of account transactions: sent as `requestType`, stored as "request-type" (one digit as text). */
-export const TransactionKind = {
-  ACTIVE_RENTALS: 0,
-  PAST_RENTALS: 1,
-  INVOICES: 2,
-  PURCHASE_ORDERS: 3,
-  QUOTES: 4,
-} as const;
+export { TransactionKind } from './transaction-kinds';
 
-export type TransactionKind = (typeof TransactionKind)[keyof typeof TransactionKind];
+/** The web host of the portal, where the status dots and the placeholder picture are. */
+type WebHost = Pick<AppConfig, 'webHost'>;
+
+const KINDS: ReadonlyMap<TransactionKind, TransactionKindEntry> = new Map(
+  TRANSACTION_LISTS.flatMap((list): readonly TransactionKindEntry[] => list.kinds).map((entry) => [entry.kind, entry]),
+);
+
+/** The kinds table's entry of a kind. */
+export function transactionKind(kind: TransactionKind): TransactionKindEntry {
+  const entry = KINDS.get(kind);
+  if (!entry) throw new Error(`Transaction kind ${kind} is not in the table.`);
+  return entry;
+}
+
+/** The kind stored as "request-type" (its digit, exactly); undefined for any other text. */
+export function storedTransactionKind(stored: string | undefined): TransactionKind | undefined {
+  for (const kind of KINDS.keys()) if (String(kind) === stored) return kind;
+  return undefined;
+}
+
+/** The dashboard list whose page this is; undefined for any other page. */
+export function transactionListOfPage(page: string | undefined): TransactionList | undefined {
+  return TRANSACTION_LISTS.find((list) => list.page === page);
+}
 
 /** Whether an address from the portal may be opened or loaded: only https: and http:. */
 export function isWebAddress(address: string): boolean {
@@ -26,11 +45,15 @@ export interface StatusPresentation {
 }
 
 /** Colour and dot of a transaction status, compared exactly (case included): anything but "Open" and "Closed" is orange. */
-export function statusPresentation(status: string, webHost: string): StatusPresentation {
-  const dot = (colour: string) => `${webHost}/mobile/assets/icons/dot-${colour}.png`;
-  if (status === 'Open') return { sStatusTxtClass: 'txt-color-green', sStatusIcon: dot('green') };
-  if (status === 'Closed') return { sStatusTxtClass: 'txt-color-red', sStatusIcon: dot('red') };
-  return { sStatusTxtClass: 'txt-color-orange', sStatusIcon: dot('orange') };
+export function statusPresentation(status: string, host: WebHost): StatusPresentation {
+  if (status === 'Open') return { sStatusTxtClass: 'txt-color-green', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-green.png') };
+  if (status === 'Closed') return { sStatusTxtClass: 'txt-color-red', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-red.png') };
+  return { sStatusTxtClass: 'txt-color-orange', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-orange.png') };
+}
+
+/** A row's heading: the kind's number sign, a blank, the number ("Invoice # INV-1"). */
+export function transactionHeading(kind: TransactionKind, number: string): string {
+  return `${transactionKind(kind).sign} ${number}`;
 }
 
 /** One element of the GetCustomerTransactionHeaders answer, as read (every member may be missing). */
@@ -45,11 +68,11 @@ export interface TransactionHeader {
 }
 
 /** One row of a transaction list. */
-export interface TransactionRow extends StatusPresentation {
+export interface TransactionListRow extends StatusPresentation {
   /** Position in its list, the row's key. */
   key: number;
   kind: TransactionKind;
-  /** The heading: the kind's prefix, then the contract number. */
+  /** The heading: the kind's number sign, then the contract number. */
   poinvno: string;
   contractNum: string;
   ponumber: string;
@@ -61,28 +84,26 @@ export interface TransactionRow extends StatusPresentation {
 }
 
 /**
- * The rows of one list answer, in the order received. Null when the answer is
- * not an array; elements that are not objects, or have no contract number to
- * open them by, are left out.
+ * The rows of one list answer, in the order received, frozen (a list is
+ * replaced whole, never changed). Null when the answer is not an array;
+ * elements that are not objects, or have no contract number to open them
+ * by, are left out.
  */
-export function buildTransactionRows(answer: unknown, kind: TransactionKind, prefix: string, webHost: string): TransactionRow[] | null {
-  if (!Array.isArray(answer)) return null;
-  const rows: TransactionRow[] = [];
+export function buildTransactionRows(answer: unknown, kind: TransactionKind, host: WebHost): readonly TransactionListRow[] | null {
+  const sign = transactionKind(kind).sign;
   // The three presentations made once, shared by every row (long lists are built in one go).
-  const open = statusPresentation('Open', webHost);
-  const closed = statusPresentation('Closed', webHost);
-  const other = statusPresentation('', webHost);
-  for (const element of answer as unknown[]) {
-    if (!isRecord(element)) continue;
-    const header = element as TransactionHeader;
+  const open = statusPresentation('Open', host);
+  const closed = statusPresentation('Closed', host);
+  const other = statusPresentation('', host);
+  const rows = readRows(answer, (header: TransactionHeader, key): TransactionListRow | null => {
     const contractNum = displayText(header.contractNumber);
-    if (contractNum === '') continue;
+    if (contractNum === '') return null;
     const status = displayText(header.status);
     const presentation = status === 'Open' ? open : status === 'Closed' ? closed : other;
-    rows.push({
-      key: rows.length,
+    return {
+      key,
       kind,
-      poinvno: `${prefix}${contractNum}`,
+      poinvno: `${sign} ${contractNum}`,
       contractNum,
       ponumber: displayText(header.poNumber),
       items: displayText(header.itemCount),
@@ -92,26 +113,17 @@ export function buildTransactionRows(answer: unknown, kind: TransactionKind, pre
       sStatusIcon: presentation.sStatusIcon,
       trackno: displayText(header.trackingNumber),
       sTrackingNumURL: displayText(header.trackingNumberURL),
-    });
-  }
-  return rows;
+    };
+  });
+  return rows && Object.freeze(rows);
 }
 
 /** Title and number caption of the detail page by the stored "request-type" (exact text); unknown kinds leave both empty. */
 export function detailTitle(requestType: string | undefined, contractNumber: string, poNumber: string): { sTitle: string; lblInvOrPo: string } {
-  switch (requestType) {
-    case '0':
-    case '1':
-      return { sTitle: `Contract #${contractNumber}`, lblInvOrPo: 'Contract #:' };
-    case '2':
-      return { sTitle: `Invoice #${contractNumber}`, lblInvOrPo: 'Invoice #:' };
-    case '3':
-      return { sTitle: `PO #${poNumber}`, lblInvOrPo: 'PO #:' };
-    case '4':
-      return { sTitle: `Quote #${contractNumber}`, lblInvOrPo: 'Quote #:' };
-    default:
-      return { sTitle: '', lblInvOrPo: '' };
-  }
+  const kind = storedTransactionKind(requestType);
+  if (kind === undefined) return { sTitle: '', lblInvOrPo: '' };
+  const { sign, titleNumber } = transactionKind(kind);
+  return { sTitle: `${sign}${titleNumber === 'poNumber' ? poNumber : contractNumber}`, lblInvOrPo: `${sign}:` };
 }
 
 /** The third ship-to line: the city; ", " and the state when there is one; then a blank and the zip, but only after a state. */
@@ -135,16 +147,13 @@ export interface TransactionLineRow {
   classCertURL: '' | 'disabled';
 }
 
-/** The line rows of a transaction's "products" (none when missing); elements that are not objects are left out. */
-export function buildLineRows(products: unknown, trackno: string, webHost: string): TransactionLineRow[] {
-  if (!Array.isArray(products)) return [];
-  const placeholder = `${webHost}/mobile/assets/images/dummy.png`;
-  const rows: TransactionLineRow[] = [];
-  for (const line of products as unknown[]) {
-    if (!isRecord(line)) continue;
+/** The line rows of a transaction's "products" (none when missing), frozen; elements that are not objects are left out. */
+export function buildLineRows(products: unknown, trackno: string, host: WebHost): readonly TransactionLineRow[] {
+  const placeholder = placeholderPicture(host);
+  const rows = readRows(products, (line, key): TransactionLineRow => {
     const sCertURL = displayText(line.certURL);
-    rows.push({
-      key: rows.length,
+    return {
+      key,
       sImgSrc: pictureAddress(line.productImage, placeholder),
       sTitle: displayText(line.itemDescription),
       sProductId: displayText(line.productCode),
@@ -153,7 +162,7 @@ export function buildLineRows(products: unknown, trackno: string, webHost: strin
       trackno,
       sCertURL,
       classCertURL: isWebAddress(sCertURL) ? '' : 'disabled',
-    });
-  }
-  return rows;
+    };
+  });
+  return Object.freeze(rows ?? []);
 }

@@ -37,12 +37,19 @@ beforeEach(async () => {
   app.settings.setString('user-email', 'dana@x.example');
 });
 
+/** The view model as its page makes it: loading the handed-over transaction at once. */
+function create(app: FakeApp): InvoiceDetailViewModel {
+  const vm = new InvoiceDetailViewModel(app);
+  void vm.load();
+  return vm;
+}
+
 async function opened(requestType: string | undefined, number: string, answer: unknown = [transaction()]): Promise<InvoiceDetailViewModel> {
   if (requestType === undefined) app.settings.remove('request-type');
   else app.settings.setString('request-type', requestType);
   app.settings.setString('invoice-id', number);
   app.http.json(answer);
-  const vm = InvoiceDetailViewModel.create(app);
+  const vm = create(app);
   await settle();
   return vm;
 }
@@ -85,7 +92,7 @@ describe('loading', () => {
     app.settings.remove('user-email');
     app.settings.remove('request-type');
     app.http.json([]);
-    InvoiceDetailViewModel.create(app);
+    create(app);
     await settle();
     expect(app.http.lastUrl().search).toBe('?email=&requestType=&transactionNumber=');
   });
@@ -160,7 +167,7 @@ describe('failures and odd answers leave the page empty and usable', () => {
     app.settings.setString('request-type', '2');
     app.settings.setString('invoice-id', 'INV-1');
     app.http.reply(reply);
-    const vm = InvoiceDetailViewModel.create(app);
+    const vm = create(app);
     expect(vm.isBusy).toBe(true);
     await settle();
     expect(app.dialogs.shown.map((d) => d.title)).toEqual(titles);
@@ -172,7 +179,7 @@ describe('failures and odd answers leave the page empty and usable', () => {
 
   it('a transport failure shows "Error #3700: "', async () => {
     app.http.reply(new TransportError('Network down'));
-    InvoiceDetailViewModel.create(app);
+    create(app);
     await settle();
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #3700: Network down' }]);
   });
@@ -240,14 +247,15 @@ describe('actions', () => {
 describe('coming back', () => {
   it('shows the page unchanged without a request, unless a new number was stored; that one replaces it', async () => {
     const vm = await opened('3', 'SO-88120');
-    expect(vm.hasPendingTransaction()).toBe(false);
+    await vm.onNavigatingTo();
+    expect([vm.sTitle, app.http.requests.length]).toEqual(['PO #NW#4471', 1]);
     app.settings.setString('invoice-id', 'INV-2');
     app.settings.setString('request-type', '2');
-    expect(vm.hasPendingTransaction()).toBe(true);
     app.http.json([transaction({ contractNumber: 'INV-2', products: [{ itemDescription: 'Only line' }] })]);
-    await vm.reload();
+    await vm.onNavigatingTo();
     expect([vm.sTitle, vm.arrProducts.map((l) => l.sTitle)]).toEqual(['Invoice #INV-2', ['Only line']]);
     expect(app.http.requests).toHaveLength(2);
+    expect(app.settings.getString('invoice-id')).toBeUndefined();
   });
 
   it('only the latest load is shown when answers come in the other order', async () => {
@@ -256,9 +264,9 @@ describe('coming back', () => {
     app.http.reply(held).reply(held);
     app.settings.setString('request-type', '2');
     app.settings.setString('invoice-id', 'OLD');
-    const vm = InvoiceDetailViewModel.create(app);
+    const vm = create(app);
     app.settings.setString('invoice-id', 'NEW');
-    const second = vm.reload();
+    const second = vm.onNavigatingTo();
     answers[1]?.([transaction({ contractNumber: 'NEW' })]);
     await second;
     expect(vm.isBusy).toBe(true);

@@ -1,18 +1,72 @@
-import { CountingBusyState } from '../data/busy-state';
-import { reactive, shallowReactive } from 'vue';
 import type { AppServices } from '../app-services';
+import type { AppConfig } from '../config';
+import { displayText, readRecord } from '../data/answers';
+import { CountingBusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
-import { buildPortalUrl, portalRequest, showNumberedError } from '../data/portal-request';
+import { LatestOnly } from '../data/latest-only';
+import { buildPortalUrl, portalRequest } from '../data/portal-request';
 import { buildLineRows, detailTitle, isWebAddress, shipToLine3, statusPresentation, type StatusPresentation, type TransactionLineRow } from '../data/transactions';
-import { displayText, isRecord, UNREADABLE_ANSWER } from '../data/answers';
+import { give, peek, take } from '../navigation/handover';
 
 const ERROR_NUMBER = 3700;
 
+/** What the detail page shows of one transaction. */
+export interface TransactionDetail extends StatusPresentation {
+  sTitle: string;
+  lblInvOrPo: string;
+  contractNumber: string;
+  itemCount: string;
+  shippingDate: string;
+  poNumber: string;
+  totalamount: string;
+  status: string;
+  trackno: string;
+  sShipToLine1: string;
+  sShipToLine2: string;
+  sShipToLine3: string;
+  arrProducts: readonly TransactionLineRow[];
+  /** The tracking page's address, as sent. */
+  trackingUrl: string;
+}
+
+/**
+ * The transaction of a GetCustomerTransaction answer (its first element),
+ * titled by the stored "request-type". Undefined when the answer lists no
+ * transaction; null when it is not a list or its first element not an object.
+ */
+export function readTransactionDetail(answer: unknown, requestType: string | undefined, config: Pick<AppConfig, 'webHost'>): TransactionDetail | undefined | null {
+  if (!Array.isArray(answer)) return null;
+  if (answer.length === 0) return undefined;
+  const transaction = readRecord(answer[0]);
+  if (!transaction) return null;
+  const text = (name: string) => displayText(transaction[name]);
+  const status = text('status');
+  const contractNumber = text('contractNumber');
+  const poNumber = text('poNumber');
+  const trackno = text('trackingNumber');
+  return {
+    ...detailTitle(requestType, contractNumber, poNumber),
+    contractNumber,
+    poNumber,
+    status,
+    ...statusPresentation(status, config),
+    shippingDate: text('shippingDate'),
+    itemCount: text('itemCount'),
+    totalamount: text('totalAmount'),
+    trackno,
+    sShipToLine1: text('shipTo'),
+    sShipToLine2: text('shipToAddress'),
+    sShipToLine3: shipToLine3(text('shipToCity'), text('shipToState'), text('shipToZip')),
+    trackingUrl: text('trackingNumberURL'),
+    arrProducts: buildLineRows(transaction.products, trackno, config),
+  };
+}
+
 /**
  * One transaction with its facts, lines and ship-to address. The number to
- * show is handed over under "invoice-id" (consumed when read) and its kind
- * under "request-type" (left in place).
+ * show is handed over as `invoiceId` (one-shot) and its kind as
+ * `requestType` (kept).
  */
 export class InvoiceDetailViewModel {
   sTitle = '';
@@ -29,40 +83,23 @@ export class InvoiceDetailViewModel {
   sShipToLine1 = '';
   sShipToLine2 = '';
   sShipToLine3 = '';
-  arrProducts: TransactionLineRow[] = [];
-  readonly busy = reactive(new CountingBusyState());
+  arrProducts: readonly TransactionLineRow[] = [];
+  readonly busy = new CountingBusyState();
   /** The shown transaction's tracking address; null until one is shown. */
   private trackingUrl: string | null = null;
-  /** Counts loads, so that only the answer of the latest one is shown. */
-  private loads = 0;
+  private readonly latest = new LatestOnly();
 
   constructor(private readonly app: AppServices) {}
-
-  /**
-   * A view model whose changes the page sees (its own fields; lines are replaced,
-   * never changed); creating it loads the handed-over transaction.
-   */
-  static create(app: AppServices): InvoiceDetailViewModel {
-    const vm = shallowReactive(new InvoiceDetailViewModel(app));
-    void vm.reload();
-    return vm;
-  }
 
   get isBusy(): boolean {
     return this.busy.isBusy;
   }
 
-  /** Whether a transaction number waits to be shown (stored by a list or a search after this page was made). */
-  hasPendingTransaction(): boolean {
-    return (this.app.settings.getString(SettingsKey.invoiceId) ?? '') !== '';
-  }
-
-  /** Reads and consumes "invoice-id", and loads that transaction. */
-  async reload(): Promise<void> {
+  /** Takes the handed-over transaction number and loads that transaction. */
+  async load(): Promise<void> {
     const { settings, log } = this.app;
-    const number = settings.getString(SettingsKey.invoiceId) ?? '';
-    settings.remove(SettingsKey.invoiceId);
-    const requestType = settings.getString(SettingsKey.requestType);
+    const number = take(this.app, 'invoiceId') ?? '';
+    const requestType = peek(this.app, 'requestType');
     const params = {
       email: settings.getString(SettingsKey.userEmail) ?? '',
       requestType: requestType ?? '',
@@ -71,44 +108,23 @@ export class InvoiceDetailViewModel {
     log.write(`getting invoice ${number}`);
     const baseUrl = settings.getString(SettingsKey.apiLocation) ?? this.app.config.apiBaseUrl;
     log.write(`executing query ${buildPortalUrl(baseUrl, Portal.getCustomerTransaction, params)}`);
-    const load = ++this.loads;
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerTransaction,
       params,
       errorNumber: ERROR_NUMBER,
       busy: this.busy,
+      read: (answer) => readTransactionDetail(answer, requestType, this.app.config),
+      isLatest: this.latest.begin(),
     });
-    if (!result.ok || load !== this.loads) return;
-    if (!Array.isArray(result.data)) {
-      void showNumberedError(this.app, ERROR_NUMBER, UNREADABLE_ANSWER);
-      return;
-    }
-    if (result.data.length === 0) return;
-    const transaction: unknown = result.data[0];
-    if (!isRecord(transaction)) {
-      void showNumberedError(this.app, ERROR_NUMBER, UNREADABLE_ANSWER);
-      return;
-    }
-    this.show(transaction, requestType);
+    if (!result.ok || !result.data) return;
+    Object.assign(this, result.data);
+    this.app.log.write(`loading ${this.contractNumber}`);
   }
 
-  private show(transaction: Record<string, unknown>, requestType: string | undefined): void {
-    const text = (name: string) => displayText(transaction[name]);
-    this.status = text('status');
-    Object.assign(this, statusPresentation(this.status, this.app.config.webHost));
-    this.contractNumber = text('contractNumber');
-    this.poNumber = text('poNumber');
-    Object.assign(this, detailTitle(requestType, this.contractNumber, this.poNumber));
-    this.shippingDate = text('shippingDate');
-    this.itemCount = text('itemCount');
-    this.totalamount = text('totalAmount');
-    this.trackno = text('trackingNumber');
-    this.sShipToLine1 = text('shipTo');
-    this.sShipToLine2 = text('shipToAddress');
-    this.sShipToLine3 = shipToLine3(text('shipToCity'), text('shipToState'), text('shipToZip'));
-    this.trackingUrl = text('trackingNumberURL');
-    this.app.log.write(`loading ${this.contractNumber}`);
-    this.arrProducts = buildLineRows(transaction.products, this.trackno, this.app.config.webHost);
+  /** Coming back shows the page as it was, unless a list or a search handed over another number since. */
+  onNavigatingTo(): Promise<void> | undefined {
+    if ((peek(this.app, 'invoiceId') ?? '') === '') return undefined;
+    return this.load();
   }
 
   /** The transaction's tracking page; nothing before a transaction is shown or without a web address. */
@@ -123,8 +139,8 @@ export class InvoiceDetailViewModel {
   /** A line's picture: the product's detail. */
   onLineItemTap(line: TransactionLineRow): void {
     if (line.sProductId === '') return;
-    this.app.settings.setString(SettingsKey.productId, line.sProductId);
-    this.app.frames.get('frame-shared').navigate('product-detail/product-detail');
+    give(this.app, 'productId', line.sProductId);
+    this.app.frames.shared().navigate('product-detail/product-detail');
   }
 
   /** A line's tracking number: the transaction's tracking page. */
@@ -135,11 +151,11 @@ export class InvoiceDetailViewModel {
   /** A line's certificate in the document viewer; a line without a loadable certificate does nothing. */
   onIconCertTap(line: TransactionLineRow): void {
     if (line.classCertURL === 'disabled') return;
-    this.app.settings.setString(SettingsKey.pdfUrl, line.sCertURL);
-    this.app.frames.get('frame-shared').navigate('pdf-viewer/pdf-viewer');
+    give(this.app, 'pdfUrl', line.sCertURL);
+    this.app.frames.shared().navigate('pdf-viewer/pdf-viewer');
   }
 
   onCloseTap(): void {
-    this.app.frames.get('frame-shared').goBack();
+    this.app.frames.shared().goBack();
   }
 }

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../navigation/frames';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/http';
+import { TRANSACTION_LISTS } from '../data/transaction-kinds';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
-import { createListViewModel, SWITCH_ERROR, type TransactionListPageKind } from './TransactionListViewModel';
+import { SWITCH_ERROR, TransactionListViewModel } from './TransactionListViewModel';
+
+type TransactionListPageKind = (typeof TRANSACTION_LISTS)[number]['id'];
 
 const WEB = 'https://web.test.example';
 const header = (contractNumber: string, fields: Record<string, unknown> = {}) => ({
@@ -38,6 +41,15 @@ function heldAnswers() {
     waiting.get(String(kind))?.(body instanceof TransportError ? body : { status, bodyText: JSON.stringify(body) });
     await settle();
   };
+}
+
+/** The view model of one list page, as its page makes it: its requests sent at once. */
+function createListViewModel(app: FakeApp, kind: TransactionListPageKind): TransactionListViewModel {
+  const list = TRANSACTION_LISTS.find((candidate) => candidate.id === kind);
+  if (!list) throw new Error(`no list ${kind}`);
+  const vm = new TransactionListViewModel(app, list);
+  void vm.load();
+  return vm;
 }
 
 const contracts = (vm: { poinvlist: readonly { contractNum: string }[] }) => vm.poinvlist.map((row) => row.contractNum);

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 // The pages every start shows travel in the start-up bundle: no further round trip before the login form.
 import ChatLayoutPage from '../chat-layout/ChatLayoutPage.vue';
+import { TRANSACTION_LISTS, type TransactionListPage } from '../data/transaction-kinds';
 import LoginPage from '../login/LoginPage.vue';
 import SharedLayoutPage from '../shared-layout/SharedLayoutPage.vue';
 
@@ -9,6 +10,10 @@ type PageLoader = () => Promise<Component>;
 const now = (component: Component): PageLoader => () => Promise.resolve(component);
 /** A page in a chunk of its own, fetched on first use. */
 const later = (load: () => Promise<{ default: Component }>): PageLoader => () => load().then((m) => m.default);
+
+// The dashboard's transaction lists: one page that tells by its name which list of the table it is.
+const transactionList = later(() => import('../invoice/TransactionListPage.vue'));
+const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<TransactionListPage, PageLoader>;
 
 /**
  * The page registry: module name -> page component, each loaded on first use.
@@ -26,12 +31,7 @@ const pages = {
   'contact/contact': later(() => import('../contact/ContactPage.vue')),
   'place-order/place-order': later(() => import('../place-order/PlaceOrderPage.vue')),
   'dashboard/dashboard': later(() => import('../dashboard/DashboardPage.vue')),
-  // The dashboard's inner frame shows the three lists under these names; the second names are the same pages.
-  'invoice/invoice': later(() => import('../invoice/InvoicePage.vue')),
-  'rentalTrans/invoice': later(() => import('../invoice/RentalTransPage.vue')),
-  'rentalTrans/rentalTrans': later(() => import('../invoice/RentalTransPage.vue')),
-  'quoteTrans/invoice': later(() => import('../invoice/QuoteTransPage.vue')),
-  'quoteTrans/quoteTrans': later(() => import('../invoice/QuoteTransPage.vue')),
+  ...transactionListPages,
   'invoice-detail/invoice-detail': later(() => import('../invoice-detail/InvoiceDetailPage.vue')),
   'catalog/catalog': later(() => import('../catalog/CatalogPage.vue')),
   'search-results/search-results': later(() => import('../search-results/SearchResultsPage.vue')),

@@ -33,7 +33,7 @@ const emptyAnswer = { productResults: [], invoiceResults: [], poResults: [], ren
 async function searchPage(mode: SearchType, query?: string): Promise<SearchResultsViewModel> {
   if (query !== undefined) app.settings.setString('search-query', query);
   const vm = new SearchResultsViewModel(app, mode);
-  await vm.search();
+  await vm.load();
   return vm;
 }
 
@@ -61,6 +61,18 @@ describe('the mode of a new page', () => {
     app.http.json([]);
     await searchPage(mode, 'abc');
     expect(app.settings.getString('search-query')).toBeUndefined();
+  });
+
+  it('a page made without a mode takes it from the hand-over; a later arrival drops a new scan flag without scanning', async () => {
+    app.settings.setBoolean('do-barcode-scan', true);
+    app.barcode.outcome = { status: 'cancelled' };
+    const vm = new SearchResultsViewModel(app);
+    expect(vm.mode).toBe(SearchType.BARCODE);
+    await vm.load();
+    app.settings.setBoolean('do-barcode-scan', true);
+    vm.onNavigatingTo();
+    expect(app.settings.getBoolean('do-barcode-scan')).toBeUndefined();
+    expect(app.barcode.scans).toHaveLength(1);
   });
 
   it('a scan with a search text stored scans and never searches the text', async () => {
@@ -97,7 +109,7 @@ describe('requests', () => {
     app.http.hold = true;
     app.http.json([product('A')]);
     const vm = new SearchResultsViewModel(app, SearchType.CATALOG);
-    const searched = vm.search();
+    const searched = vm.load();
     expect(app.settings.getString('category-id')).toBeUndefined();
     expect(vm.isBusy).toBe(true);
     app.http.release();
@@ -174,6 +186,12 @@ describe('results', () => {
       poinvno: 'Invoice # INV-1', location: 'Dock 3', items: '2', totalamount: '1234.5', trackno: '1Z9', sTrackingNumURL: 'https://track.example/?n=1Z9', sInvoiceNum: 'INV-1',
     });
     expect(vm.arrPoResults[0]).toMatchObject({ poinvno: 'PO # NW#4471', sPONum: 'NW#4471' });
+  });
+
+  it('amounts show in plain decimal form, as everywhere', async () => {
+    app.http.json({ ...emptyAnswer, invoiceResults: [{ ...invoice('INV-1'), totalAmount: 1e21 }], poResults: [{ ...po('P-1'), totalAmount: 1.5e-7 }] });
+    const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
+    expect([vm.arrInvResults[0]?.totalamount, vm.arrPoResults[0]?.totalamount]).toEqual(['1000000000000000000000', '0.00000015']);
   });
 
   it.each([
@@ -266,6 +284,20 @@ describe('tabs and taps', () => {
     vm.onNavButtonTap('invoice');
     vm.onNavButtonTap('invoice');
     expect(vm.activeTab).toBe('invoice');
+  });
+
+  it('the tab row: each button with its caption and list, the active one by its button', async () => {
+    app.http.json({ ...emptyAnswer, invoiceResults: [invoice('INV-1')] });
+    const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
+    expect(vm.tabs).toEqual([
+      { id: 'btn-products', label: 'Products (0)', panel: 'lv-product-results' },
+      { id: 'btn-po', label: 'PO (0)', panel: 'lv-po-results' },
+      { id: 'btn-invoice', label: 'Invoice (1)', panel: 'lv-invoices-results' },
+      { id: 'btn-rental', label: 'Rental (0)', panel: 'lv-rental-results' },
+    ]);
+    expect(vm.activeTabId).toBe('btn-products');
+    vm.onTabSelect('btn-rental');
+    expect([vm.activeTab, vm.activeTabId]).toEqual(['rental', 'btn-rental']);
   });
 
   it.each([

@@ -2,28 +2,37 @@ import type { AppServices } from '../app-services';
 import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
-import { portalRequest, showNumberedError } from '../data/portal-request';
-import { PLACEHOLDER_PICTURE_PATH } from '../data/quote-list';
+import { portalRequest } from '../data/portal-request';
 import { SearchType } from '../data/search-type';
+import { TransactionKind } from '../data/transactions';
+import { peek, take, give } from '../navigation/handover';
 import {
-  elements,
-  invoiceRows,
-  isRecord,
-  poRows,
-  productRows,
-  rentalRows,
+  readAccountResults,
+  readCategoryResults,
   tabLabel,
   type InvoiceRow,
   type PoRow,
   type ProductRow,
   type RentalRow,
+  type ResultTab,
+  type SearchResults,
 } from './search-rows';
 
-export type ResultTab = 'products' | 'po' | 'invoice' | 'rental';
+export type { ResultTab } from './search-rows';
 
 export const SCAN_HINT = 'Toggle light with volume buttons.';
 export const NO_SCAN_PERMISSION = "Please check your app permissions. The current permission level doesn't allow barcode scanning.";
-const UNREADABLE = 'The server sent an answer that could not be read.';
+
+/** The four tabs, left to right: the tab, its button, the list it shows, and its caption's name. */
+const RESULT_TABS = [
+  { tab: 'products', id: 'btn-products', panel: 'lv-product-results', name: 'Products' },
+  { tab: 'po', id: 'btn-po', panel: 'lv-po-results', name: 'PO' },
+  { tab: 'invoice', id: 'btn-invoice', panel: 'lv-invoices-results', name: 'Invoice' },
+  { tab: 'rental', id: 'btn-rental', panel: 'lv-rental-results', name: 'Rental' },
+] as const satisfies readonly { tab: ResultTab; id: string; panel: string; name: string }[];
+
+/** A tab's button id. */
+export type ResultTabId = (typeof RESULT_TABS)[number]['id'];
 
 /**
  * The mode of a search page on its arrival, from the hand-over keys: the scan
@@ -31,9 +40,8 @@ const UNREADABLE = 'The server sent an answer that could not be read.';
  * removed on every arrival; the category stays for the category search.
  */
 export function _determineSearchType(app: AppServices): SearchType {
-  const scan = app.settings.getBoolean(SettingsKey.doBarcodeScan) === true;
-  const category = app.settings.getString(SettingsKey.categoryId);
-  app.settings.remove(SettingsKey.doBarcodeScan);
+  const scan = take(app, 'doBarcodeScan') === true;
+  const category = peek(app, 'categoryId');
   if (scan) return SearchType.BARCODE;
   if (category !== undefined && category !== '') return SearchType.CATALOG;
   return SearchType.SEARCH_QUERY;
@@ -57,31 +65,38 @@ export class SearchResultsViewModel {
   readonly busy = new BusyState();
   private readonly query: string;
 
-  /**
-   * The page calls search() right after creating (and making reactive) the
-   * view model, so that every change goes through the reactive object.
-   */
+  /** The mode is decided from what was handed over, unless given. */
   constructor(
     private readonly app: AppServices,
-    readonly mode: SearchType,
+    readonly mode: SearchType = _determineSearchType(app),
   ) {
-    this.query = app.settings.getString(SettingsKey.searchQuery) ?? '';
-    app.settings.remove(SettingsKey.searchQuery);
+    this.query = take(app, 'searchQuery') ?? '';
   }
 
   get isBusy(): boolean {
     return this.busy.isBusy;
   }
 
+  /** The tab row: each tab's button with its caption, and the list it shows. */
+  get tabs(): readonly { id: ResultTabId; label: string; panel: string }[] {
+    return RESULT_TABS.map(({ id, panel, name }) => ({ id, panel, label: this[name] }));
+  }
+
+  /** The active tab's button. */
+  get activeTabId(): ResultTabId {
+    return RESULT_TABS.find(({ tab }) => tab === this.activeTab)?.id ?? 'btn-products';
+  }
+
   /** The one search of the page, by its mode: scan, category, or the text (none without a text). */
-  search(): Promise<void> {
+  load(): Promise<void> {
     if (this.mode === SearchType.BARCODE) return this._barcodeScan();
     if (this.mode === SearchType.CATALOG) return this._catalogSearch();
     return this.query !== '' ? this._searchQueryBQList(this.query) : Promise.resolve();
   }
 
-  private get placeholder(): string {
-    return `${this.app.config.webHost}${PLACEHOLDER_PICTURE_PATH}`;
+  /** Every arrival drops a scan flag left over: a scan is asked for by opening a new search page. */
+  onNavigatingTo(): void {
+    take(this.app, 'doBarcodeScan');
   }
 
   private get email(): string {
@@ -104,20 +119,21 @@ export class SearchResultsViewModel {
       params: { email: this.email, barcodeVal: code },
       errorNumber: 3439,
       busy: this.busy,
+      read: (answer) => readAccountResults(answer, this.app.config),
     });
-    if (result.ok) this._showSearchList(result.data, 3439);
+    if (result.ok) this.show(result.data);
   }
 
   async _catalogSearch(): Promise<void> {
-    const category = this.app.settings.getString(SettingsKey.categoryId) ?? '';
-    this.app.settings.remove(SettingsKey.categoryId);
+    const category = take(this.app, 'categoryId') ?? '';
     const result = await portalRequest(this.app, {
       endpoint: Portal.getProductsByCategory,
       params: { CategoryID: category },
       errorNumber: 3766,
       busy: this.busy,
+      read: (answer) => readCategoryResults(answer, this.app.config),
     });
-    if (result.ok) this._showProductList(result.data);
+    if (result.ok) this.show(result.data);
   }
 
   async _searchQueryBQList(term: string): Promise<void> {
@@ -126,46 +142,23 @@ export class SearchResultsViewModel {
       params: { email: this.email, searchTerm: term },
       errorNumber: 7745,
       busy: this.busy,
+      read: (answer) => readAccountResults(answer, this.app.config),
     });
-    if (result.ok) this._showSearchList(result.data, 7745);
+    if (result.ok) this.show(result.data);
   }
 
-  _showProductList(answer: unknown): void {
-    if (!Array.isArray(answer)) {
-      void showNumberedError(this.app, 3766, UNREADABLE);
-      return;
-    }
-    if (answer.length === 0) void this.app.dialogs.notice('', 'No results');
-    this.arrProductResults = Object.freeze(productRows(answer, this.placeholder));
-    this.arrInvResults = Object.freeze([]);
-    this.arrPoResults = Object.freeze([]);
-    this.arrRentalResults = Object.freeze([]);
-    this.Products = tabLabel('Products', answer.length);
-    this.PO = 'PO (0)';
-    this.Invoice = 'Invoice (0)';
-    this.Rental = 'Rental (0)';
-  }
-
-  /** A missing or malformed list counts as empty; what is complete is shown. */
-  _showSearchList(answer: unknown, errorNumber: number): void {
-    if (!isRecord(answer)) {
-      void showNumberedError(this.app, errorNumber, UNREADABLE);
-      return;
-    }
-    const products = elements(answer.productResults);
-    const invoices = elements(answer.invoiceResults);
-    const pos = elements(answer.poResults);
-    const rentals = elements(answer.rentalResults);
-    if (products.length + invoices.length + pos.length + rentals.length === 0) void this.app.dialogs.notice('', 'No results');
-    const { webHost } = this.app.config;
-    this.arrProductResults = Object.freeze(productRows(products, this.placeholder));
-    this.arrInvResults = Object.freeze(invoiceRows(invoices, webHost));
-    this.arrPoResults = Object.freeze(poRows(pos, webHost));
-    this.arrRentalResults = Object.freeze(rentalRows(rentals, this.placeholder));
-    if (products.length) this.Products = tabLabel('Products', products.length);
-    if (pos.length) this.PO = tabLabel('PO', pos.length);
-    if (invoices.length) this.Invoice = tabLabel('Invoice', invoices.length);
-    if (rentals.length) this.Rental = tabLabel('Rental', rentals.length);
+  /** Shows what was found in the four tabs; nothing found at all says "No results". */
+  private show(results: SearchResults): void {
+    const { counts } = results;
+    if (counts.products + counts.po + counts.invoice + counts.rental === 0) void this.app.dialogs.notice('', 'No results');
+    this.arrProductResults = results.products;
+    this.arrPoResults = results.po;
+    this.arrInvResults = results.invoice;
+    this.arrRentalResults = results.rental;
+    this.Products = tabLabel('Products', counts.products);
+    this.PO = tabLabel('PO', counts.po);
+    this.Invoice = tabLabel('Invoice', counts.invoice);
+    this.Rental = tabLabel('Rental', counts.rental);
   }
 
   /** Shows the tapped tab's list; tapping the active tab changes nothing. */
@@ -173,20 +166,22 @@ export class SearchResultsViewModel {
     if (tab !== this.activeTab) this.activeTab = tab;
   }
 
-  private get frameShared() {
-    return this.app.frames.get('frame-shared');
+  /** A tab's button was tapped. */
+  onTabSelect(id: ResultTabId): void {
+    const entry = RESULT_TABS.find((candidate) => candidate.id === id);
+    if (entry) this.onNavButtonTap(entry.tab);
   }
 
   private openProduct(productId: string): void {
     if (productId === '') return;
-    this.app.settings.setString(SettingsKey.productId, productId);
-    this.frameShared.navigate('product-detail/product-detail');
+    give(this.app, 'productId', productId);
+    this.app.frames.shared().navigate('product-detail/product-detail');
   }
 
-  private openTransaction(number: string, requestType: string): void {
-    this.app.settings.setString(SettingsKey.invoiceId, number);
-    this.app.settings.setString(SettingsKey.requestType, requestType);
-    this.frameShared.navigate('invoice-detail/invoice-detail');
+  private openTransaction(number: string, kind: TransactionKind): void {
+    give(this.app, 'invoiceId', number);
+    give(this.app, 'requestType', String(kind));
+    this.app.frames.shared().navigate('invoice-detail/invoice-detail');
   }
 
   onProductItemTap(row: ProductRow): void {
@@ -194,11 +189,11 @@ export class SearchResultsViewModel {
   }
 
   onInvoiceItemTap(row: InvoiceRow): void {
-    this.openTransaction(row.sInvoiceNum, '2');
+    this.openTransaction(row.sInvoiceNum, TransactionKind.INVOICES);
   }
 
   onPoItemTap(row: PoRow): void {
-    this.openTransaction(row.sPONum, '3');
+    this.openTransaction(row.sPONum, TransactionKind.PURCHASE_ORDERS);
   }
 
   onRentalItemTap(row: RentalRow): void {
