@@ -37,7 +37,7 @@ export interface PortalCall<T> {
    * does not have the shape the caller reads, which the user is told as the
    * call's numbered "could not be read" error.
    */
-  read?: (data: unknown) => T | null;
+  read: (data: unknown) => T | null;
   /**
    * Whether the caller still wants this answer when it arrives ("the latest
    * answer wins"): an answer outrun by a newer request is dropped unread.
@@ -101,7 +101,6 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
       return unreadable();
     }
   }
-  if (!call.read) return { ok: true, data: answer as T };
   const data = call.read(answer);
   return data === null ? unreadable() : { ok: true, data };
 }
