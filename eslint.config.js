@@ -24,6 +24,18 @@ const platformOnly = {
   ],
 };
 
+// View models decide and never bind: they are plain classes that the page makes
+// shallow-reactive (src/navigation/page-events.ts), so they import nothing of Vue.
+const viewModelRules = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [{ name: 'vue', message: 'View models do not import Vue: the page binds them (useViewModel); shared state is reactive in itself.' }],
+      patterns: platformOnly['no-restricted-imports'][1].patterns,
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/', '.out-e2e/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'bench/results/', 'bench/.out/'] },
   ...tseslint.configs.recommended,
@@ -48,4 +60,5 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: platformOnly },
+  { files: ['src/**/*ViewModel.ts'], rules: viewModelRules },
 );
