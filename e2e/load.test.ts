@@ -124,6 +124,9 @@ test.describe('under load', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const measure = async () => {
+      // The browser keeps the element under the pointer (the close icon of the page just left) until the
+      // pointer moves again: without moving it, the detached page is counted or not by chance.
+      await page.mouse.move(1, 1);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
