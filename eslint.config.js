@@ -2,14 +2,12 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import prettierOff from 'eslint-config-prettier/flat';
 
 // Device services are reached only through src/platform/: nothing else may
 // import Capacitor or touch localStorage, fetch or window.open directly.
 const platformOnly = {
-  'no-restricted-imports': [
-    'error',
-    { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Device services live in src/platform/.' }] },
-  ],
+  'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Device services live in src/platform/.' }] }],
   'no-restricted-globals': [
     'error',
     { name: 'localStorage', message: 'Use the stores of src/platform/.' },
@@ -61,4 +59,6 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: platformOnly },
   { files: ['src/**/*ViewModel.ts'], rules: viewModelRules },
+  // Layout is Prettier's (npm run lint checks it): the style rules that would argue with it are off.
+  prettierOff,
 );

@@ -19,7 +19,10 @@ function bootSplash(): Plugin {
     transformIndexHtml(html) {
       const svg = readFileSync(new URL('./src/assets/images/logo.svg', import.meta.url), 'utf8');
       const logo = `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s*\n\s*/g, ' ').trim())}`;
-      return html.replace('<div id="app"></div>', `<div id="app"><div class="boot-splash" aria-hidden="true"><img class="boot-logo" src="${logo}" alt="" /></div></div>`);
+      return html.replace(
+        '<div id="app"></div>',
+        `<div id="app"><div class="boot-splash" aria-hidden="true"><img class="boot-logo" src="${logo}" alt="" /></div></div>`,
+      );
     },
   };
 }

@@ -218,8 +218,16 @@ export async function quoteList({ runs, chromePath, appDir }) {
   const targets = [
     target('quote list: "+" tap at 1,000 lines / at 10 lines', ratio(atSize(figures, 1000).tapMs, atSize(figures, 10).tapMs), 2),
     // A line holds a reference to its picture: far below one picture's size, whatever the list.
-    target('quote list: bytes written per tap per line (a picture is 100,000 bytes)', Math.max(...SIZES.map((n) => atSize(figures, n).bytesPerTapPerLine)), 1000),
-    target('quote list: failed writes over every tap, 1,000 taps in a row included', run1000.failedWrites + SIZES.reduce((sum, n) => sum + atSize(figures, n).failedWrites, 0), 0),
+    target(
+      'quote list: bytes written per tap per line (a picture is 100,000 bytes)',
+      Math.max(...SIZES.map((n) => atSize(figures, n).bytesPerTapPerLine)),
+      1000,
+    ),
+    target(
+      'quote list: failed writes over every tap, 1,000 taps in a row included',
+      run1000.failedWrites + SIZES.reduce((sum, n) => sum + atSize(figures, n).failedWrites, 0),
+      0,
+    ),
   ];
   /** @type {Record<number, SizeFigures> & { inARow: InARow, pictureBytes: number }} */
   const all = { ...figures, inARow: run1000, pictureBytes: picture };

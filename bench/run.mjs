@@ -67,10 +67,17 @@ if (sections['quote-list']) {
       [10, 100, 1000].map((n) => [n, round(atSize(q, n).tapMs, 1), round(atSize(q, n).bytesPerTap, 0), atSize(q, n).failedWrites]),
     ),
   );
-  console.log(`1,000 taps in a row: ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`);
+  console.log(
+    `1,000 taps in a row: ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`,
+  );
 }
 console.log('\nTargets');
-console.log(markdownTable(['target', 'measured', 'limit', 'met'], targets.map((t) => [t.target, t.measured, t.limit, t.met ? 'yes' : 'NO'])));
+console.log(
+  markdownTable(
+    ['target', 'measured', 'limit', 'met'],
+    targets.map((t) => [t.target, t.measured, t.limit, t.met ? 'yes' : 'NO']),
+  ),
+);
 
 if (!quick) {
   mkdirSync(join(root, 'bench/results'), { recursive: true });

@@ -14,7 +14,9 @@ export function median(values) {
   if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
   const upper = /** @type {number} */ (sorted[middle]);
-  return sorted.length % 2 ? upper : (/** @type {number} */ (sorted[middle - 1]) + upper) / 2;
+  if (sorted.length % 2) return upper;
+  const lower = /** @type {number} */ (sorted[middle - 1]);
+  return (lower + upper) / 2;
 }
 
 /** @param {number} a @param {number} b */

@@ -115,7 +115,14 @@ test.describe('dashboard, transaction lists and detail', () => {
     expect(await requestCount(sim, '/api/Customer/GetCustomerTransaction')).toBe(1);
 
     // The dashboard loads again: new figures this time, shown on "30" although "90" was chosen before.
-    const fresh = { balanceOutstanding30: '500.00', balancePastDue30: 0, balanceOutstanding60: '', balancePastDue60: '', balanceOutstanding90: '', balancePastDue90: '' };
+    const fresh = {
+      balanceOutstanding30: '500.00',
+      balancePastDue30: 0,
+      balanceOutstanding60: '',
+      balancePastDue60: '',
+      balanceOutstanding90: '',
+      balancePastDue90: '',
+    };
     await sim.fault({ path: DASHBOARD_DATA, body: JSON.stringify(fresh) });
     await currentPage(page).locator('#img-close').click();
     await expect(currentPage(page)).toHaveAttribute('data-module', 'dashboard/dashboard');
@@ -247,7 +254,9 @@ test.describe('dashboard, transaction lists and detail', () => {
     await currentPage(page).locator('#btn-invoice').click();
     await expect(rows(page).first().locator('.poinvno')).toHaveText('Invoice # INV-00001');
     expect(await rows(page).count()).toBeLessThan(60);
-    await listPage(page).locator('#lv-poinvlist').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await listPage(page)
+      .locator('#lv-poinvlist')
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(listPage(page).locator('.trans-row[data-contract="INV-10000"]')).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(60);
   });

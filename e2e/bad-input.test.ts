@@ -52,7 +52,9 @@ async function inbox(sim: Sim): Promise<InboxMessage[]> {
 function readBody(body: string): { cells: string[]; foreign: string[] } {
   const doc = new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
   const allowed = new Set(['STYLE', 'H4', 'HR', 'TABLE', 'TBODY', 'TR', 'TD', 'B', 'BR', 'P', 'DIV', 'SPAN', 'THEAD', 'TH']);
-  const foreign = [...doc.body.querySelectorAll('*')].filter((e) => !allowed.has(e.tagName) || [...e.attributes].some((a) => a.name.startsWith('on') || /javascript:/i.test(a.value))).map((e) => e.outerHTML);
+  const foreign = [...doc.body.querySelectorAll('*')]
+    .filter((e) => !allowed.has(e.tagName) || [...e.attributes].some((a) => a.name.startsWith('on') || /javascript:/i.test(a.value)))
+    .map((e) => e.outerHTML);
   return { cells: [...doc.querySelectorAll('td')].map((td) => td.textContent ?? ''), foreign };
 }
 
@@ -73,7 +75,12 @@ async function closeAll(page: Page): Promise<void> {
   await page.waitForTimeout(150);
   while ((await page.locator('ion-alert').count()) > 0) {
     // A dialog on its way out no longer takes the tap.
-    await page.locator('ion-alert').first().getByRole('button', { name: 'OK' }).click({ timeout: 2_000 }).catch(() => undefined);
+    await page
+      .locator('ion-alert')
+      .first()
+      .getByRole('button', { name: 'OK' })
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
     await page.waitForTimeout(200);
   }
 }
@@ -150,7 +157,9 @@ test.describe('typed text reaches the portal unchanged and never runs', () => {
       const field = page.locator('#sb-search input');
       await field.fill(text);
       await field.press('Enter');
-      await expect.poll(async () => (await sim.requests()).filter((r) => r.path === '/api/Dashboard/AccountSearch').at(-1)?.query.searchTerm, name).toBe(text.trim());
+      await expect
+        .poll(async () => (await sim.requests()).filter((r) => r.path === '/api/Dashboard/AccountSearch').at(-1)?.query.searchTerm, name)
+        .toBe(text.trim());
       await closeAll(page);
     }
     expect(tripped).toEqual([]);
@@ -163,8 +172,12 @@ function hostileAnswers(payload: string, address: string) {
     categories: [{ categoryID: 1, categoryName: payload }],
     search: {
       productResults: [{ itemKey: 'K1', sTitle: payload, sManufact: payload, sModel: payload, imgSrc: payload }],
-      invoiceResults: [{ invoiceNo: payload, shipTo: payload, totalAmount: payload, status: payload, trackingNumber: payload, trackingNumberURL: address, products: [] }],
-      poResults: [{ poNumber: payload, shipTo: payload, totalAmount: payload, status: 'Open', trackingNumber: 'T-1', trackingNumberURL: address, products: [] }],
+      invoiceResults: [
+        { invoiceNo: payload, shipTo: payload, totalAmount: payload, status: payload, trackingNumber: payload, trackingNumberURL: address, products: [] },
+      ],
+      poResults: [
+        { poNumber: payload, shipTo: payload, totalAmount: payload, status: 'Open', trackingNumber: 'T-1', trackingNumberURL: address, products: [] },
+      ],
       rentalResults: [],
     },
     news: [{ title: payload, description: payload, link: address, imageURL: address }],
@@ -259,16 +272,21 @@ test.describe('pictures that are not pictures', () => {
     await login(page, sim);
     await currentPage(page).locator('#tile-catalog').click();
     // Too large for the stand-in's fault control: the answer is given by the browser's request routing.
-    await page.route('**/api/Dashboard/AccountSearch?*', (route) => route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({
-        productResults: [...pictures.map(([name, imgSrc], i) => ({ itemKey: `P-${i}`, sTitle: name, sManufact: 'M', sModel: 'X', imgSrc })), { itemKey: 'PG-2000', sTitle: 'good', sManufact: 'M', sModel: 'X', imgSrc: pngBase64 }],
-        invoiceResults: [],
-        poResults: [],
-        rentalResults: [],
+    await page.route('**/api/Dashboard/AccountSearch?*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          productResults: [
+            ...pictures.map(([name, imgSrc], i) => ({ itemKey: `P-${i}`, sTitle: name, sManufact: 'M', sModel: 'X', imgSrc })),
+            { itemKey: 'PG-2000', sTitle: 'good', sManufact: 'M', sModel: 'X', imgSrc: pngBase64 },
+          ],
+          invoiceResults: [],
+          poResults: [],
+          rentalResults: [],
+        }),
       }),
-    }));
+    );
     const field = page.locator('#sb-search input');
     await field.fill('pictures');
     await field.press('Enter');

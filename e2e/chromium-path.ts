@@ -16,7 +16,5 @@ export function chromiumPath(): string {
       // not on PATH, try the next name
     }
   }
-  throw new Error(
-    'No Chromium found for the end-to-end tests. Install it (Debian: apt-get install -y chromium) or set CHROME_PATH to its path.',
-  );
+  throw new Error('No Chromium found for the end-to-end tests. Install it (Debian: apt-get install -y chromium) or set CHROME_PATH to its path.');
 }

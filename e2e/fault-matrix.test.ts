@@ -30,7 +30,11 @@ const QUOTE_LINES = [
 const UNREADABLE = 'The server sent an answer that could not be read.';
 const SEND_FAILED = { style: 'error', title: 'Error', message: 'A problem was encountered when sending the message.' } as const;
 const serverError = (code: number) =>
-  ({ style: 'error', title: 'Server Error', message: `Error #3712:\n A server error was encountered during your last request.\nHTTP Code: ${code}\n` }) as const;
+  ({
+    style: 'error',
+    title: 'Server Error',
+    message: `Error #3712:\n A server error was encountered during your last request.\nHTTP Code: ${code}\n`,
+  }) as const;
 const NESTED_500 = JSON.stringify({
   message: 'An error has occurred.',
   innerException: { exceptionMessage: 'outer', innerException: { exceptionMessage: 'middle', innerException: { exceptionMessage: 'Database is offline.' } } },
@@ -530,7 +534,10 @@ function plan(site: Site, name: FaultName): { fault: Omit<Fault, 'path'>; outcom
   const transport = (text: string | RegExp): Outcome | 'log' => (site.logsTransport ? 'log' : { dialog: numbered(site, text) });
   switch (name) {
     case '500 nested':
-      return { fault: { status: 500, body: NESTED_500 }, outcome: site.sender ? { dialog: SEND_FAILED } : { dialog: { style: 'error', title: 'Server Error', message: 'Error #2775: Database is offline.' } } };
+      return {
+        fault: { status: 500, body: NESTED_500 },
+        outcome: site.sender ? { dialog: SEND_FAILED } : { dialog: { style: 'error', title: 'Server Error', message: 'Error #2775: Database is offline.' } },
+      };
     case '500 not JSON':
       return { fault: { status: 500, body: '<html><body>Internal error</body></html>', contentType: 'text/html' }, outcome: failure(500) };
     case '404 HTML':

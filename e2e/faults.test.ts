@@ -73,9 +73,7 @@ test.describe('failed requests leave the login page usable', () => {
     await page.locator('#btn-login').click();
     expect(await closeDialog(page, 'error')).toEqual({ title: 'Error', message: 'Invalid username or password' });
     await page.locator('#btn-forgot-pwd').click();
-    expect((await closeDialog(page, 'success')).message).toBe(
-      'Your password was successfully reset. Please check your email for the new temporary password.',
-    );
+    expect((await closeDialog(page, 'success')).message).toBe('Your password was successfully reset. Please check your email for the new temporary password.');
     const [loginRequest] = await sim.requests();
     expect(loginRequest?.contentType).toBe('application/json');
     expect(JSON.parse(loginRequest?.body ?? '')).toEqual({ Email: DEMO.email, Password: 'wrong', RememberMe: false });

@@ -58,7 +58,9 @@ test.describe('news', () => {
     expect(await opened()).toEqual(['https://www.tarvik.example/rentals/spring']);
 
     await items.nth(0).locator('.title').click();
-    await currentPage(page).locator('.virtual-list').evaluate((list) => (list.scrollTop = 700));
+    await currentPage(page)
+      .locator('.virtual-list')
+      .evaluate((list) => (list.scrollTop = 700));
     await items.filter({ hasText: 'Safety notice' }).locator('.btn-read-more').click();
     expect(await opened()).toEqual([
       'https://www.tarvik.example/rentals/spring',
@@ -66,7 +68,9 @@ test.describe('news', () => {
       'https://www.tarvik.example/news/gauge-overrange',
     ]);
 
-    await currentPage(page).locator('.virtual-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await currentPage(page)
+      .locator('.virtual-list')
+      .evaluate((list) => (list.scrollTop = list.scrollHeight));
     const holiday = items.filter({ hasText: 'Holiday opening hours' });
     await holiday.locator('.btn-read-more').click();
     await holiday.locator('.title').click();

@@ -26,7 +26,13 @@ test.describe('registration', () => {
     await expect(page.locator('#header')).toBeHidden();
     await expect(form.locator('#tf-pwd input')).toHaveAttribute('type', 'password');
     await expect(form.locator('#tf-confirm-pwd input')).toHaveAttribute('maxlength', '200');
-    await fillForm(page, { email: ` ${NEW_USER.email} `, name: NEW_USER.name, company: NEW_USER.company, password: NEW_USER.password, confirm: NEW_USER.password });
+    await fillForm(page, {
+      email: ` ${NEW_USER.email} `,
+      name: NEW_USER.name,
+      company: NEW_USER.company,
+      password: NEW_USER.password,
+      confirm: NEW_USER.password,
+    });
     await form.locator('#btn-register').click();
 
     expect(await closeDialog(page, 'success')).toEqual({

@@ -112,7 +112,10 @@ test.describe('account search', () => {
       path: '/api/Dashboard/AccountSearch',
       body: JSON.stringify({
         invoiceResults: [{ invoiceNo: 'INV-9', shipTo: 'Dock', totalAmount: '5.00', status: 'Closed', trackingNumber: '', trackingNumberURL: '' }, null],
-        rentalResults: [{ poNumber: 'NW-1', products: [{ description: 'Gauge', returnDate: 'TBD', location: 'Lab', productCode: 'PG-2000', productImage: null }] }, { poNumber: 'NW-2' }],
+        rentalResults: [
+          { poNumber: 'NW-1', products: [{ description: 'Gauge', returnDate: 'TBD', location: 'Lab', productCode: 'PG-2000', productImage: null }] },
+          { poNumber: 'NW-2' },
+        ],
       }),
     });
     await footerSearch(page, 'anything');
@@ -132,11 +135,19 @@ test.describe('account search', () => {
     // A picture that starts like a PNG but is not one: the browser cannot show it.
     const broken = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' + 'A'.repeat(40);
     const productResults = Array.from({ length: 10_000 }, (_, i) => ({
-      imgSrc: i === 0 ? broken : null, sTitle: `Product ${i + 1}`, sManufact: 'Veltmann', sModel: `M-${i + 1}`, itemKey: `K-${i + 1}`,
+      imgSrc: i === 0 ? broken : null,
+      sTitle: `Product ${i + 1}`,
+      sManufact: 'Veltmann',
+      sModel: `M-${i + 1}`,
+      itemKey: `K-${i + 1}`,
     }));
     // Larger than the stand-in's fault bodies may be: answered by the browser's own route.
     await page.route('**/api/Dashboard/AccountSearch?*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ productResults, invoiceResults: [], poResults: [], rentalResults: [] }) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ productResults, invoiceResults: [], poResults: [], rentalResults: [] }),
+      }),
     );
     await footerSearch(page, 'many');
     const results = currentPage(page);

@@ -115,7 +115,11 @@ test.describe('security', () => {
     // checks (every other violation in the suite fails its test).
     const reported = () => pageErrors.list.filter((line) => line.startsWith(CSP_VIOLATION));
     await expect.poll(() => reported().map((line) => line.split(' ')[2])).toEqual(['script-src-elem']);
-    pageErrors.list.splice(0, pageErrors.list.length, ...pageErrors.list.filter((line) => !line.startsWith(CSP_VIOLATION) && !line.includes('Content Security Policy')));
+    pageErrors.list.splice(
+      0,
+      pageErrors.list.length,
+      ...pageErrors.list.filter((line) => !line.startsWith(CSP_VIOLATION) && !line.includes('Content Security Policy')),
+    );
   });
 
   test('the chat frame is sandboxed without same-origin rights and sends no referrer', async ({ page, sim }) => {

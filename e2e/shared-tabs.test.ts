@@ -58,7 +58,7 @@ async function openCart(page: Page): Promise<void> {
 const cartLines = (page: Page) => currentPage(page).locator('#lvquotelist .line');
 
 test.describe('two tabs of the web build', () => {
-  test('a line added in each of two open tabs: both are kept, the other tab\'s cart follows, and a reload shows both', async ({ page, sim, context }) => {
+  test("a line added in each of two open tabs: both are kept, the other tab's cart follows, and a reload shows both", async ({ page, sim, context }) => {
     const errors: string[] = [];
     await openApp(page, sim);
     await login(page, sim);
@@ -87,13 +87,15 @@ test.describe('two tabs of the web build', () => {
     await openCart(page);
     await expect(cartLines(page)).toHaveCount(2);
     // Each line keeps its own picture, stored by the tab that added it.
-    for (const src of await cartLines(page).locator('.img-product').evaluateAll((images) => images.map((i) => i.getAttribute('src')))) {
+    for (const src of await cartLines(page)
+      .locator('.img-product')
+      .evaluateAll((images) => images.map((i) => i.getAttribute('src')))) {
       expect(src).toMatch(/^data:image\/png;base64,/);
     }
     expect(errors).toEqual([]);
   });
 
-  test('a line deleted in one tab is gone from the other\'s open cart and not brought back by its next change', async ({ page, sim, context }) => {
+  test("a line deleted in one tab is gone from the other's open cart and not brought back by its next change", async ({ page, sim, context }) => {
     const errors: string[] = [];
     await openApp(page, sim);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [QUOTE_KEY, JSON.stringify([line(1, 'PG-301'), line(2, 'PG-302')])] as const);
@@ -144,10 +146,12 @@ test.describe('two tabs of the web build', () => {
     ]);
 
     await page.locator('#img-back').click();
-    await expect.poll(async () => (await storedList(page))?.map((l) => [l.id, l.quantity, l.notes])).toEqual([
-      [1, 1, 'Typed in the first tab'],
-      [2, 2, ''],
-    ]);
+    await expect
+      .poll(async () => (await storedList(page))?.map((l) => [l.id, l.quantity, l.notes]))
+      .toEqual([
+        [1, 1, 'Typed in the first tab'],
+        [2, 2, ''],
+      ]);
     await expect(cartLines(other).nth(0).locator('.tf-notes textarea')).toHaveValue('Typed in the first tab');
     expect(errors).toEqual([]);
   });

@@ -156,7 +156,9 @@ test.describe('stored data', () => {
     await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
     await expect(currentPage(page).locator('#img-product')).toHaveAttribute('src', /^data:image\/png/);
     // The tap and the close go out together: the picture and the list are written while the page goes.
-    await currentPage(page).locator('#btn-quotetap').evaluate((button: HTMLElement) => button.click());
+    await currentPage(page)
+      .locator('#btn-quotetap')
+      .evaluate((button: HTMLElement) => button.click());
     await page.close({ runBeforeUnload: false });
 
     const next = await context.newPage();

@@ -8,7 +8,10 @@
  * @param {string} text
  */
 function pdfString(text) {
-  return `(${[...text].map((c) => (c.charCodeAt(0) > 0xff ? '?' : c)).join('').replace(/[\\()]/g, (c) => `\\${c}`)})`;
+  return `(${[...text]
+    .map((c) => (c.charCodeAt(0) > 0xff ? '?' : c))
+    .join('')
+    .replace(/[\\()]/g, (c) => `\\${c}`)})`;
 }
 
 /**

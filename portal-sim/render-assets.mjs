@@ -21,9 +21,23 @@ const webHost = join(here, 'web-host');
 const require = createRequire(import.meta.url);
 
 const ICONS = [
-  'barcode-white', 'call-white', 'chat-now', 'delete-grey', 'dot-green', 'dot-orange', 'dot-red',
-  'faq-grey', 'faq-white', 'location-grey', 'location-white', 'lock-grey', 'mail-grey', 'mail-white',
-  'send-white', 'user-grey', 'user-white',
+  'barcode-white',
+  'call-white',
+  'chat-now',
+  'delete-grey',
+  'dot-green',
+  'dot-orange',
+  'dot-red',
+  'faq-grey',
+  'faq-white',
+  'location-grey',
+  'location-white',
+  'lock-grey',
+  'mail-grey',
+  'mail-white',
+  'send-white',
+  'user-grey',
+  'user-white',
 ];
 const IMAGES = ['add_white', 'certificate_white', 'dummy', 'home_512', 'icon_1', 'icon_2', 'logout_512', 'tarv-chat-bar'];
 
@@ -53,7 +67,9 @@ async function renderSvgs() {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const style = `<style>${fontFace()}html,body{margin:0;background:transparent}svg{display:block}</style>`;
-    for (const file of readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort()) {
+    for (const file of readdirSync(srcDir)
+      .filter((f) => f.endsWith('.svg'))
+      .sort()) {
       const name = file.slice(0, -4);
       const { out, type } = targetFor(name);
       const svg = readFileSync(join(srcDir, file), 'utf8');
@@ -65,7 +81,9 @@ async function renderSvgs() {
       await page.evaluate(() => document.fonts.ready);
       mkdirSync(dirname(out), { recursive: true });
       await page.screenshot({
-        path: out, type, clip: { x: 0, y: 0, width, height },
+        path: out,
+        type,
+        clip: { x: 0, y: 0, width, height },
         ...(type === 'png' ? { omitBackground: true } : { quality: 85 }),
       });
       console.log(`${file} -> ${out.slice(here.length + 1)} (${width}x${height})`);
@@ -108,20 +126,23 @@ function buildSampleFiles() {
   });
   // The smallest well-formed word-processing document: content types, package relation, one paragraph.
   zipTo(join(dir, 'adapter-fittings-chart.docx'), {
-    '[Content_Types].xml': '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n'
-      + '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">'
-      + '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>'
-      + '<Default Extension="xml" ContentType="application/xml"/>'
-      + '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>'
-      + '</Types>',
-    '_rels/.rels': '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n'
-      + '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">'
-      + '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>'
-      + '</Relationships>',
-    'word/document.xml': '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n'
-      + '<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>'
-      + '<w:p><w:r><w:t>Adapter fittings chart: 1/4 NPT, 1/2 NPT, G 1/4 and M20x1.5 adapters for the PG-2000.</w:t></w:r></w:p>'
-      + '</w:body></w:document>',
+    '[Content_Types].xml':
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n' +
+      '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+      '<Default Extension="xml" ContentType="application/xml"/>' +
+      '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
+      '</Types>',
+    '_rels/.rels':
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n' +
+      '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+      '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>' +
+      '</Relationships>',
+    'word/document.xml':
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n' +
+      '<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>' +
+      '<w:p><w:r><w:t>Adapter fittings chart: 1/4 NPT, 1/2 NPT, G 1/4 and M20x1.5 adapters for the PG-2000.</w:t></w:r></w:p>' +
+      '</w:body></w:document>',
   });
   console.log('sample files -> web-host/files/');
 }

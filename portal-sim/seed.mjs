@@ -181,7 +181,12 @@ function generatedGauges() {
   const ranges = ['0-30 psi', '0-100 psi', '0-300 psi', '0-1,000 psi', '0-5,000 psi', '-30 inHg to 0', '0-10 bar', '0-600 kPa'];
   const dials = ['2.5"', '4"', '6"'];
   /** @type {[string, string][]} */
-  const makers = [['Halvorsen Metrology', 'HM'], ['Oakridge Gauge Co.', 'OG'], ['Nordmark Instruments', 'NM'], ['Veltmann', 'VG']];
+  const makers = [
+    ['Halvorsen Metrology', 'HM'],
+    ['Oakridge Gauge Co.', 'OG'],
+    ['Nordmark Instruments', 'NM'],
+    ['Veltmann', 'VG'],
+  ];
   return Array.from({ length: 160 }, (_, i) => {
     const n = i + 1;
     const [maker, prefix] = pick(makers);
@@ -228,30 +233,39 @@ const productFile = (fileType, fileName, fileLocation) => ({ fileType, fileName,
  * @param {Product} p
  * @returns {[string, ProductFile[]]}
  */
-const generatedManual = (p) => [p.itemKey, [
-  productFile('MANUAL', `${p.sModel} Manual.pdf`, pdfDoc(`/files/manuals/${p.sModel} Manual.pdf`, `${p.sModel} ${p.sTitle} - Manual`)),
-]];
+const generatedManual = (p) => [
+  p.itemKey,
+  [productFile('MANUAL', `${p.sModel} Manual.pdf`, pdfDoc(`/files/manuals/${p.sModel} Manual.pdf`, `${p.sModel} ${p.sTitle} - Manual`))],
+];
 
 /**
  * Manuals and accessory files by product key. Products not listed have none.
  * @type {Map<string, ProductFile[]>}
  */
 export const productFiles = new Map([
-  ['PG-2000', [
-    productFile('MANUAL', 'PG-2000 Operating Manual.PDF', pdfDoc('/files/manuals/PG-2000 Operating Manual.PDF', 'PG-2000 Digital Pressure Gauge - Operating Manual')),
-    productFile('MANUAL', 'PG-2000 Quick Start.pdf', pdfDoc('/files/manuals/PG-2000 Quick Start.pdf', 'PG-2000 Quick Start Guide')),
-    productFile('ACC', 'PG-2000 Firmware 3.2.pdf.zip', fileDoc('/files/accessories/PG-2000 Firmware 3.2.pdf.zip', 'pg-2000-firmware.pdf.zip')),
-    productFile('ACC', 'Adapter Fittings Chart.docx', fileDoc('/files/accessories/Adapter Fittings Chart.docx', 'adapter-fittings-chart.docx')),
-    productFile('DATASHEET', 'PG-2000 Datasheet.pdf', pdfDoc('/files/datasheets/PG-2000 Datasheet.pdf', 'PG-2000 Datasheet')),
-  ]],
-  ['MM-450', [
-    productFile('MANUAL', 'MM-450 User Guide.pdf', pdfDoc('/files/manuals/MM-450 User Guide.pdf', 'MM-450 True-RMS Multimeter - User Guide')),
-    productFile('ACC', 'MM-450 Test Lead Set.pdf', pdfDoc('/files/accessories/MM-450 Test Lead Set.pdf', 'MM-450 Test Lead Set - Data Sheet')),
-    productFile('ACC', 'MM-450 Drivers.zip', fileDoc('/files/accessories/MM-450 Drivers.zip', 'mm-450-drivers.zip')),
-  ]],
-  ['TW-250', [
-    productFile('MANUAL', 'TW-250C Manual.pdf', pdfDoc('/files/manuals/TW-250C Manual.pdf', 'TW-250C Click Torque Wrench - Manual')),
-  ]],
+  [
+    'PG-2000',
+    [
+      productFile(
+        'MANUAL',
+        'PG-2000 Operating Manual.PDF',
+        pdfDoc('/files/manuals/PG-2000 Operating Manual.PDF', 'PG-2000 Digital Pressure Gauge - Operating Manual'),
+      ),
+      productFile('MANUAL', 'PG-2000 Quick Start.pdf', pdfDoc('/files/manuals/PG-2000 Quick Start.pdf', 'PG-2000 Quick Start Guide')),
+      productFile('ACC', 'PG-2000 Firmware 3.2.pdf.zip', fileDoc('/files/accessories/PG-2000 Firmware 3.2.pdf.zip', 'pg-2000-firmware.pdf.zip')),
+      productFile('ACC', 'Adapter Fittings Chart.docx', fileDoc('/files/accessories/Adapter Fittings Chart.docx', 'adapter-fittings-chart.docx')),
+      productFile('DATASHEET', 'PG-2000 Datasheet.pdf', pdfDoc('/files/datasheets/PG-2000 Datasheet.pdf', 'PG-2000 Datasheet')),
+    ],
+  ],
+  [
+    'MM-450',
+    [
+      productFile('MANUAL', 'MM-450 User Guide.pdf', pdfDoc('/files/manuals/MM-450 User Guide.pdf', 'MM-450 True-RMS Multimeter - User Guide')),
+      productFile('ACC', 'MM-450 Test Lead Set.pdf', pdfDoc('/files/accessories/MM-450 Test Lead Set.pdf', 'MM-450 Test Lead Set - Data Sheet')),
+      productFile('ACC', 'MM-450 Drivers.zip', fileDoc('/files/accessories/MM-450 Drivers.zip', 'mm-450-drivers.zip')),
+    ],
+  ],
+  ['TW-250', [productFile('MANUAL', 'TW-250C Manual.pdf', pdfDoc('/files/manuals/TW-250C Manual.pdf', 'TW-250C Click Torque Wrench - Manual'))]],
   ...products.filter((p) => p.itemKey.startsWith('PG-3') && Number(p.itemKey.slice(3)) % 10 === 1).map(generatedManual),
 ]);
 
@@ -264,10 +278,32 @@ export const productFiles = new Map([
  * @returns {Record<string, string>}
  */
 export const userInfo = (fields) => ({
-  title: '', firstname: '', lastname: '', emailaddress: '', workphone: '', mobilephone: '',
-  bacompany: '', badepartment: '', baaddress1: '', baaddress2: '', bacity: '', bazip: '',
-  psaname: '', psacompany: '', psadepartment: '', psaaddress1: '', psaaddress2: '', psacity: '', psazip: '',
-  ssaname: '', ssacompany: '', ssadepartment: '', ssaaddress1: '', ssaaddress2: '', ssacity: '', ssazip: '',
+  title: '',
+  firstname: '',
+  lastname: '',
+  emailaddress: '',
+  workphone: '',
+  mobilephone: '',
+  bacompany: '',
+  badepartment: '',
+  baaddress1: '',
+  baaddress2: '',
+  bacity: '',
+  bazip: '',
+  psaname: '',
+  psacompany: '',
+  psadepartment: '',
+  psaaddress1: '',
+  psaaddress2: '',
+  psacity: '',
+  psazip: '',
+  ssaname: '',
+  ssacompany: '',
+  ssadepartment: '',
+  ssaaddress1: '',
+  ssaaddress2: '',
+  ssacity: '',
+  ssazip: '',
   ...fields,
 });
 
@@ -290,8 +326,14 @@ function line(productCode, qty, totalAmount, certURL = '', rental = {}) {
   const p = productByKey.get(productCode);
   if (!p) throw new Error(`No product ${productCode}`);
   return {
-    productImage: p.imgSrc || null, itemDescription: p.sTitle, productCode, qty, totalAmount, certURL,
-    returnDate: rental.returnDate ?? '', location: rental.location ?? '',
+    productImage: p.imgSrc || null,
+    itemDescription: p.sTitle,
+    productCode,
+    qty,
+    totalAmount,
+    certURL,
+    returnDate: rental.returnDate ?? '',
+    location: rental.location ?? '',
   };
 }
 
@@ -304,12 +346,25 @@ function line(productCode, qty, totalAmount, certURL = '', rental = {}) {
  */
 function transaction(kind, fields, shipTo, products) {
   return {
-    kind, status: 'Open', poNumber: '', shippingDate: '', ...track(''), ...fields, ...shipTo,
-    itemCount: products.reduce((n, l) => n + l.qty, 0), products,
+    kind,
+    status: 'Open',
+    poNumber: '',
+    shippingDate: '',
+    ...track(''),
+    ...fields,
+    ...shipTo,
+    itemCount: products.reduce((n, l) => n + l.qty, 0),
+    products,
   };
 }
 
-const MAIN_DOCK = { shipTo: 'Northwind Calibration Labs', shipToAddress: '4100 Industrial Dr, Dock 3', shipToCity: 'Springfield', shipToState: 'IL', shipToZip: '62703' };
+const MAIN_DOCK = {
+  shipTo: 'Northwind Calibration Labs',
+  shipToAddress: '4100 Industrial Dr, Dock 3',
+  shipToCity: 'Springfield',
+  shipToState: 'IL',
+  shipToZip: '62703',
+};
 const FIELD_OFFICE = { shipTo: 'Northwind Field Office', shipToAddress: '77 University Ave', shipToCity: 'Champaign', shipToState: 'IL', shipToZip: '' };
 const SITE_NO_STATE = { shipTo: 'Northwind Site Team', shipToAddress: 'Gate 4, Riverside Plant', shipToCity: 'Decatur', shipToState: '', shipToZip: '62521' };
 const PICKUP = { shipTo: 'Customer pickup', shipToAddress: '', shipToCity: '', shipToState: '', shipToZip: '' };
@@ -318,65 +373,159 @@ const PICKUP = { shipTo: 'Customer pickup', shipToAddress: '', shipToCity: '', s
 export const KIND = /** @type {const} */ ({ ACTIVE_RENTAL: 0, PAST_RENTAL: 1, INVOICE: 2, PURCHASE_ORDER: 3, QUOTE: 4 });
 
 const demoTransactions = [
-  transaction(KIND.ACTIVE_RENTAL, { contractNumber: 'R-240117', poNumber: 'NW-55120', status: 'Open', shippingDate: '2026-01-08T00:00:00', totalAmount: '1,480.00', ...track('1Z84A9E20312345678') }, MAIN_DOCK, [
-    line('PG-2000', 2, '640.00', certificate('CAL-R-240117-1'), { returnDate: '2026-03-31T17:00:00', location: 'Springfield Lab' }),
-    line('MM-450', 1, '840.00', certificate('CAL-R-240117-2'), { returnDate: '2026-02-27T17:00:00', location: 'Springfield Lab' }),
-  ]),
-  transaction(KIND.ACTIVE_RENTAL, { contractNumber: 'R-240131', poNumber: 'NW-55188', status: 'On Rent', shippingDate: '2026-01-30T00:00:00', totalAmount: '2,115.50' }, FIELD_OFFICE, [
-    line('DL-8', 3, '1,215.50', '', { returnDate: '2026-04-15T12:00:00', location: 'Champaign Field Office' }),
-    line('SC-3D', 1, '900.00', certificate('CAL-R-240131-2'), { returnDate: '2026-04-15T12:00:00', location: 'Champaign Field Office' }),
-    line('DL-2H', 2, 0, '', { returnDate: '2026-04-15T12:00:00', location: 'Champaign Field Office' }),
-  ]),
-  transaction(KIND.ACTIVE_RENTAL, { contractNumber: 'R-240209', poNumber: 'NW-55201', status: 'Open', shippingDate: '2026-02-09T00:00:00', totalAmount: 388, ...track('794612345678') }, SITE_NO_STATE, [
-    line('TW-250', 4, 388, '', { returnDate: 'TBD', location: 'Decatur Plant' }),
-  ]),
-  transaction(KIND.PAST_RENTAL, { contractNumber: 'R-231102', poNumber: 'NW-54870', status: 'Closed', shippingDate: '2025-11-02T00:00:00', totalAmount: '960.00', ...track('1Z84A9E20398765432') }, MAIN_DOCK, [
-    line('PG-2050', 3, '960.00', certificate('CAL-R-231102-1'), { returnDate: '2025-12-19T17:00:00', location: 'Springfield Lab' }),
-  ]),
-  transaction(KIND.PAST_RENTAL, { contractNumber: 'R-231020', poNumber: 'NW-54811', status: 'Closed', shippingDate: '2025-10-20T00:00:00', totalAmount: '1,250.00' }, FIELD_OFFICE, [
-    line('SC-3D', 1, '1,250.00', '', { returnDate: '2025-11-30T17:00:00', location: 'Champaign Field Office' }),
-  ]),
-  transaction(KIND.PAST_RENTAL, { contractNumber: 'R-230915', poNumber: '', status: 'Returned', shippingDate: '2025-09-15T00:00:00', totalAmount: '310.00' }, PICKUP, [
-    line('MM-300', 2, '310.00', '', { returnDate: '2025-10-01T09:00:00', location: 'Customer pickup' }),
-  ]),
-  transaction(KIND.INVOICE, { contractNumber: 'INV-100231', poNumber: 'NW-55120', status: 'Open', shippingDate: '2026-01-08T00:00:00', totalAmount: 1234.5, ...track('1Z84A9E20312345678') }, MAIN_DOCK, [
-    line('PG-2000', 2, 394.5, certificate('CAL-INV-100231-1')),
-    line('MM-450', 1, 840),
-  ]),
-  transaction(KIND.INVOICE, { contractNumber: 'INV-100198', poNumber: 'NW-54870', status: 'Closed', shippingDate: '2025-11-02T00:00:00', totalAmount: '2,310.00', ...track('794698765432') }, MAIN_DOCK, [
-    line('SVC-CAL-PG', 6, '1,470.00', certificate('CAL-INV-100198-1')),
-    line('SVC-CAL-MM', 4, '840.00', certificate('CAL-INV-100198-2')),
-  ]),
-  transaction(KIND.INVOICE, { contractNumber: 'INV-100245', poNumber: 'NW-55188', status: 'open', shippingDate: '2026-01-30T00:00:00', totalAmount: '2,115.50' }, FIELD_OFFICE, [
-    line('DL-8', 3, '1,215.50'),
-    line('SC-3D', 1, '900.00'),
-  ]),
+  transaction(
+    KIND.ACTIVE_RENTAL,
+    {
+      contractNumber: 'R-240117',
+      poNumber: 'NW-55120',
+      status: 'Open',
+      shippingDate: '2026-01-08T00:00:00',
+      totalAmount: '1,480.00',
+      ...track('1Z84A9E20312345678'),
+    },
+    MAIN_DOCK,
+    [
+      line('PG-2000', 2, '640.00', certificate('CAL-R-240117-1'), { returnDate: '2026-03-31T17:00:00', location: 'Springfield Lab' }),
+      line('MM-450', 1, '840.00', certificate('CAL-R-240117-2'), { returnDate: '2026-02-27T17:00:00', location: 'Springfield Lab' }),
+    ],
+  ),
+  transaction(
+    KIND.ACTIVE_RENTAL,
+    { contractNumber: 'R-240131', poNumber: 'NW-55188', status: 'On Rent', shippingDate: '2026-01-30T00:00:00', totalAmount: '2,115.50' },
+    FIELD_OFFICE,
+    [
+      line('DL-8', 3, '1,215.50', '', { returnDate: '2026-04-15T12:00:00', location: 'Champaign Field Office' }),
+      line('SC-3D', 1, '900.00', certificate('CAL-R-240131-2'), { returnDate: '2026-04-15T12:00:00', location: 'Champaign Field Office' }),
+      line('DL-2H', 2, 0, '', { returnDate: '2026-04-15T12:00:00', location: 'Champaign Field Office' }),
+    ],
+  ),
+  transaction(
+    KIND.ACTIVE_RENTAL,
+    { contractNumber: 'R-240209', poNumber: 'NW-55201', status: 'Open', shippingDate: '2026-02-09T00:00:00', totalAmount: 388, ...track('794612345678') },
+    SITE_NO_STATE,
+    [line('TW-250', 4, 388, '', { returnDate: 'TBD', location: 'Decatur Plant' })],
+  ),
+  transaction(
+    KIND.PAST_RENTAL,
+    {
+      contractNumber: 'R-231102',
+      poNumber: 'NW-54870',
+      status: 'Closed',
+      shippingDate: '2025-11-02T00:00:00',
+      totalAmount: '960.00',
+      ...track('1Z84A9E20398765432'),
+    },
+    MAIN_DOCK,
+    [line('PG-2050', 3, '960.00', certificate('CAL-R-231102-1'), { returnDate: '2025-12-19T17:00:00', location: 'Springfield Lab' })],
+  ),
+  transaction(
+    KIND.PAST_RENTAL,
+    { contractNumber: 'R-231020', poNumber: 'NW-54811', status: 'Closed', shippingDate: '2025-10-20T00:00:00', totalAmount: '1,250.00' },
+    FIELD_OFFICE,
+    [line('SC-3D', 1, '1,250.00', '', { returnDate: '2025-11-30T17:00:00', location: 'Champaign Field Office' })],
+  ),
+  transaction(
+    KIND.PAST_RENTAL,
+    { contractNumber: 'R-230915', poNumber: '', status: 'Returned', shippingDate: '2025-09-15T00:00:00', totalAmount: '310.00' },
+    PICKUP,
+    [line('MM-300', 2, '310.00', '', { returnDate: '2025-10-01T09:00:00', location: 'Customer pickup' })],
+  ),
+  transaction(
+    KIND.INVOICE,
+    {
+      contractNumber: 'INV-100231',
+      poNumber: 'NW-55120',
+      status: 'Open',
+      shippingDate: '2026-01-08T00:00:00',
+      totalAmount: 1234.5,
+      ...track('1Z84A9E20312345678'),
+    },
+    MAIN_DOCK,
+    [line('PG-2000', 2, 394.5, certificate('CAL-INV-100231-1')), line('MM-450', 1, 840)],
+  ),
+  transaction(
+    KIND.INVOICE,
+    {
+      contractNumber: 'INV-100198',
+      poNumber: 'NW-54870',
+      status: 'Closed',
+      shippingDate: '2025-11-02T00:00:00',
+      totalAmount: '2,310.00',
+      ...track('794698765432'),
+    },
+    MAIN_DOCK,
+    [line('SVC-CAL-PG', 6, '1,470.00', certificate('CAL-INV-100198-1')), line('SVC-CAL-MM', 4, '840.00', certificate('CAL-INV-100198-2'))],
+  ),
+  transaction(
+    KIND.INVOICE,
+    { contractNumber: 'INV-100245', poNumber: 'NW-55188', status: 'open', shippingDate: '2026-01-30T00:00:00', totalAmount: '2,115.50' },
+    FIELD_OFFICE,
+    [line('DL-8', 3, '1,215.50'), line('SC-3D', 1, '900.00')],
+  ),
   transaction(KIND.INVOICE, { contractNumber: 'INV-100250', poNumber: '', status: '', shippingDate: '', totalAmount: '75.00' }, PICKUP, [
     line('ACC-TL1', 1, '75.00'),
   ]),
-  transaction(KIND.INVOICE, { contractNumber: 'INV-100261', poNumber: 'NW#4471', status: 'Pending', shippingDate: '2026-02-12T00:00:00', totalAmount: '4,980.00', ...track('1Z84A9E20355501234') }, SITE_NO_STATE, [
-    line('CAL-150', 10, '1,490.00'),
-    line('KIT-R&D#2', 1, '3,490.00'),
-  ]),
-  transaction(KIND.INVOICE, { contractNumber: 'INV-100177', poNumber: 'NW-54702', status: 'Closed', shippingDate: '2025-08-21T00:00:00', totalAmount: '540.00' }, MAIN_DOCK, [
-    line('EB-100', 1, '540.00', certificate('CAL-INV-100177-1')),
-  ]),
-  transaction(KIND.PURCHASE_ORDER, { contractNumber: 'SO-88120', poNumber: 'NW#4471', status: 'Open', shippingDate: '2026-02-12T00:00:00', totalAmount: '4,980.00', ...track('1Z84A9E20355501234') }, SITE_NO_STATE, [
-    // A certificate whose file name holds a blank: the viewer must request it percent-encoded.
-    line('CAL-150', 10, '1,490.00', certificate('CAL SO-88120-1')),
-    line('KIT-R&D#2', 1, '3,490.00'),
-  ]),
-  transaction(KIND.PURCHASE_ORDER, { contractNumber: 'SO-88095', poNumber: 'NW-4410', status: 'Closed', shippingDate: '2025-12-03T00:00:00', totalAmount: '1,180.00', ...track('794611112222') }, MAIN_DOCK, [
-    line('ACC-CLAMP', 2, '560.00'),
-    line('ACC-TL1', 4, '300.00'),
-    line('MM-300', 2, '320.00'),
-  ]),
-  transaction(KIND.PURCHASE_ORDER, { contractNumber: 'SO-88133', poNumber: 'NW-4502 & 4503', status: 'Backordered', shippingDate: '', totalAmount: '2,750.00' }, FIELD_OFFICE, [
-    line('TW-DIG', 5, '2,750.00'),
-  ]),
-  transaction(KIND.PURCHASE_ORDER, { contractNumber: 'SO-88140', poNumber: 'PO+7781', status: 'Open', shippingDate: '2026-02-20T00:00:00', totalAmount: 615.25 }, PICKUP, [
-    line('DL-2H', 5, 615.25),
-  ]),
+  transaction(
+    KIND.INVOICE,
+    {
+      contractNumber: 'INV-100261',
+      poNumber: 'NW#4471',
+      status: 'Pending',
+      shippingDate: '2026-02-12T00:00:00',
+      totalAmount: '4,980.00',
+      ...track('1Z84A9E20355501234'),
+    },
+    SITE_NO_STATE,
+    [line('CAL-150', 10, '1,490.00'), line('KIT-R&D#2', 1, '3,490.00')],
+  ),
+  transaction(
+    KIND.INVOICE,
+    { contractNumber: 'INV-100177', poNumber: 'NW-54702', status: 'Closed', shippingDate: '2025-08-21T00:00:00', totalAmount: '540.00' },
+    MAIN_DOCK,
+    [line('EB-100', 1, '540.00', certificate('CAL-INV-100177-1'))],
+  ),
+  transaction(
+    KIND.PURCHASE_ORDER,
+    {
+      contractNumber: 'SO-88120',
+      poNumber: 'NW#4471',
+      status: 'Open',
+      shippingDate: '2026-02-12T00:00:00',
+      totalAmount: '4,980.00',
+      ...track('1Z84A9E20355501234'),
+    },
+    SITE_NO_STATE,
+    [
+      // A certificate whose file name holds a blank: the viewer must request it percent-encoded.
+      line('CAL-150', 10, '1,490.00', certificate('CAL SO-88120-1')),
+      line('KIT-R&D#2', 1, '3,490.00'),
+    ],
+  ),
+  transaction(
+    KIND.PURCHASE_ORDER,
+    {
+      contractNumber: 'SO-88095',
+      poNumber: 'NW-4410',
+      status: 'Closed',
+      shippingDate: '2025-12-03T00:00:00',
+      totalAmount: '1,180.00',
+      ...track('794611112222'),
+    },
+    MAIN_DOCK,
+    [line('ACC-CLAMP', 2, '560.00'), line('ACC-TL1', 4, '300.00'), line('MM-300', 2, '320.00')],
+  ),
+  transaction(
+    KIND.PURCHASE_ORDER,
+    { contractNumber: 'SO-88133', poNumber: 'NW-4502 & 4503', status: 'Backordered', shippingDate: '', totalAmount: '2,750.00' },
+    FIELD_OFFICE,
+    [line('TW-DIG', 5, '2,750.00')],
+  ),
+  transaction(
+    KIND.PURCHASE_ORDER,
+    { contractNumber: 'SO-88140', poNumber: 'PO+7781', status: 'Open', shippingDate: '2026-02-20T00:00:00', totalAmount: 615.25 },
+    PICKUP,
+    [line('DL-2H', 5, 615.25)],
+  ),
   transaction(KIND.QUOTE, { contractNumber: 'Q-5012', poNumber: '', status: 'Open', shippingDate: '', totalAmount: '3,400.00' }, MAIN_DOCK, [
     line('SC-3D', 2, '3,400.00'),
   ]),
@@ -407,16 +556,40 @@ export const customers = [
     fullName: 'Dana Whitfield',
     companyName: 'Northwind Calibration Labs',
     info: userInfo({
-      title: 'Quality Manager', firstname: 'Dana', lastname: 'Whitfield', emailaddress: 'demo@tarvik.example',
-      workphone: '217-555-0110', mobilephone: '217-555-0111',
-      bacompany: 'Northwind Calibration Labs', badepartment: 'Accounts Payable', baaddress1: '4100 Industrial Dr', baaddress2: 'Suite 210', bacity: 'Springfield', bazip: '62703',
-      psaname: 'Dana Whitfield', psacompany: 'Northwind Calibration Labs', psadepartment: 'Receiving', psaaddress1: '4100 Industrial Dr', psaaddress2: 'Dock 3', psacity: 'Springfield, IL', psazip: '62703',
-      ssaname: 'Marcus Lee', ssacompany: 'Northwind Field Office', ssadepartment: 'Site Services', ssaaddress1: '77 University Ave', ssaaddress2: 'Unit 5', ssacity: 'Champaign, IL', ssazip: '61820',
+      title: 'Quality Manager',
+      firstname: 'Dana',
+      lastname: 'Whitfield',
+      emailaddress: 'demo@tarvik.example',
+      workphone: '217-555-0110',
+      mobilephone: '217-555-0111',
+      bacompany: 'Northwind Calibration Labs',
+      badepartment: 'Accounts Payable',
+      baaddress1: '4100 Industrial Dr',
+      baaddress2: 'Suite 210',
+      bacity: 'Springfield',
+      bazip: '62703',
+      psaname: 'Dana Whitfield',
+      psacompany: 'Northwind Calibration Labs',
+      psadepartment: 'Receiving',
+      psaaddress1: '4100 Industrial Dr',
+      psaaddress2: 'Dock 3',
+      psacity: 'Springfield, IL',
+      psazip: '62703',
+      ssaname: 'Marcus Lee',
+      ssacompany: 'Northwind Field Office',
+      ssadepartment: 'Site Services',
+      ssaaddress1: '77 University Ave',
+      ssaaddress2: 'Unit 5',
+      ssacity: 'Champaign, IL',
+      ssazip: '61820',
     }),
     balances: {
-      balanceOutstanding30: 12480.5, balancePastDue30: 1875.25,
-      balanceOutstanding60: '14,220.75', balancePastDue60: '3,115.00',
-      balanceOutstanding90: '16,904.10', balancePastDue90: '4,002.60',
+      balanceOutstanding30: 12480.5,
+      balancePastDue30: 1875.25,
+      balanceOutstanding60: '14,220.75',
+      balancePastDue60: '3,115.00',
+      balanceOutstanding90: '16,904.10',
+      balancePastDue90: '4,002.60',
     },
     transactions: demoTransactions,
   },
@@ -428,10 +601,25 @@ export const customers = [
     fullName: 'Priya Raman',
     companyName: 'Raman Test & Measurement',
     info: userInfo({
-      title: 'Owner', firstname: 'Priya', lastname: 'Raman', emailaddress: 'pending@tarvik.example',
-      workphone: '217-555-0190', mobilephone: '',
-      bacompany: 'Raman Test & Measurement', badepartment: '', baaddress1: '12 Oak St', baaddress2: '', bacity: 'Urbana', bazip: '61801',
-      psaname: 'Priya Raman', psacompany: 'Raman Test & Measurement', psadepartment: '', psaaddress1: '12 Oak St', psaaddress2: 'Rear entrance', psacity: 'Urbana', psazip: '61801',
+      title: 'Owner',
+      firstname: 'Priya',
+      lastname: 'Raman',
+      emailaddress: 'pending@tarvik.example',
+      workphone: '217-555-0190',
+      mobilephone: '',
+      bacompany: 'Raman Test & Measurement',
+      badepartment: '',
+      baaddress1: '12 Oak St',
+      baaddress2: '',
+      bacity: 'Urbana',
+      bazip: '61801',
+      psaname: 'Priya Raman',
+      psacompany: 'Raman Test & Measurement',
+      psadepartment: '',
+      psaaddress1: '12 Oak St',
+      psaaddress2: 'Rear entrance',
+      psacity: 'Urbana',
+      psazip: '61801',
     }),
     balances: null,
     transactions: [],
@@ -460,13 +648,15 @@ export const refusedRegistrationEmail = 'taken@tarvik.example';
 export const news = [
   {
     title: 'Springfield calibration lab doubles its capacity',
-    description: '<p>Our <b>ISO/IEC 17025</b> accredited lab in Springfield now runs two shifts.</p><p>Standard turnaround for pressure and electrical instruments is down to <b>5 working days</b>.<br>Rush service remains available on request.</p>',
+    description:
+      '<p>Our <b>ISO/IEC 17025</b> accredited lab in Springfield now runs two shifts.</p><p>Standard turnaround for pressure and electrical instruments is down to <b>5 working days</b>.<br>Rush service remains available on request.</p>',
     link: 'https://www.tarvik.example/news/springfield-lab-capacity',
     imageURL: '/mobile/assets/images/news/lab.png',
   },
   {
     title: 'Spring rental rates & new 3D scanners in the fleet',
-    description: '<p>Book any rental of four weeks or more before April 30 and save 10%.</p><p>Details on the <a href="https://www.tarvik.example/rentals/spring">spring rental page</a>.</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
+    description:
+      '<p>Book any rental of four weeks or more before April 30 and save 10%.</p><p>Details on the <a href="https://www.tarvik.example/rentals/spring">spring rental page</a>.</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
       // More that must stay inert: a script link, a frame, a form and a layer over the whole page.
       '<a href="javascript:window.__pwned=3">Win a prize</a><iframe src="/api/Account/Login"></iframe>' +
       '<form action="/__sim/reset" method="post"><button>Reset</button></form>' +
@@ -476,7 +666,8 @@ export const news = [
   },
   {
     title: 'Safety notice: pressure gauge overrange',
-    description: '<p><b>Never</b> apply more than 130% of the full-scale pressure to a dial gauge.</p><ul><li>Check the range printed on the dial</li><li>Fit a snubber on pulsating lines</li></ul>',
+    description:
+      '<p><b>Never</b> apply more than 130% of the full-scale pressure to a dial gauge.</p><ul><li>Check the range printed on the dial</li><li>Fit a snubber on pulsating lines</li></ul>',
     link: 'https://www.tarvik.example/news/gauge-overrange',
     imageURL: '/mobile/assets/images/news/safety.png',
   },
@@ -497,34 +688,72 @@ export const news = [
 
 /** @type {Faq[]} */
 export const faqs = [
-  { faqQuestion: 'How do I request a quote?', faqAnswer: 'Add products to your quote list from the catalogue or a search, set the quantities and what you need (rent, buy new, buy used or calibrate), then tap "Send Request" in the cart.' },
-  { faqQuestion: 'How long does a calibration take?', faqAnswer: 'Standard turnaround is 5 working days from receipt at the lab. Rush service (2 working days) is available for most pressure and electrical instruments.' },
-  { faqQuestion: 'Where do I find my calibration certificates?', faqAnswer: 'Open the transaction from your dashboard and tap "View Certificate" on the line. Certificates are available once the instrument has left the lab.' },
-  { faqQuestion: 'Can I extend a rental?', faqAnswer: 'Yes. Call your branch or send us a message with the contract number before the return date, and we will extend the contract at the same rate.' },
-  { faqQuestion: 'Why can\'t I open My Dashboard?', faqAnswer: 'New registrations are linked to your company\'s customer account by our team, usually within one working day. Until then the dashboard stays closed.' },
-  { faqQuestion: 'Do you ship & collect equipment?', faqAnswer: 'We ship across the continental US. Local customers can also pick up and return equipment at any branch during opening hours.' },
+  {
+    faqQuestion: 'How do I request a quote?',
+    faqAnswer:
+      'Add products to your quote list from the catalogue or a search, set the quantities and what you need (rent, buy new, buy used or calibrate), then tap "Send Request" in the cart.',
+  },
+  {
+    faqQuestion: 'How long does a calibration take?',
+    faqAnswer:
+      'Standard turnaround is 5 working days from receipt at the lab. Rush service (2 working days) is available for most pressure and electrical instruments.',
+  },
+  {
+    faqQuestion: 'Where do I find my calibration certificates?',
+    faqAnswer:
+      'Open the transaction from your dashboard and tap "View Certificate" on the line. Certificates are available once the instrument has left the lab.',
+  },
+  {
+    faqQuestion: 'Can I extend a rental?',
+    faqAnswer: 'Yes. Call your branch or send us a message with the contract number before the return date, and we will extend the contract at the same rate.',
+  },
+  {
+    faqQuestion: "Why can't I open My Dashboard?",
+    faqAnswer:
+      "New registrations are linked to your company's customer account by our team, usually within one working day. Until then the dashboard stays closed.",
+  },
+  {
+    faqQuestion: 'Do you ship & collect equipment?',
+    faqAnswer: 'We ship across the continental US. Local customers can also pick up and return equipment at any branch during opening hours.',
+  },
 ];
 
 /** @type {SupportLocation[]} */
 export const supportLocations = [
   {
-    locationHead: 'Headquarters & Calibration Lab', locationName: 'Tarvik Springfield',
-    locationAdddress1: '1200 Meridian Ave, Suite #300', locationAdddress2: 'Building C & D', locationCity: 'Springfield, IL 62704',
-    locationPhone1: '(217) 555-0142', locationPhone2: '217.555.0199',
+    locationHead: 'Headquarters & Calibration Lab',
+    locationName: 'Tarvik Springfield',
+    locationAdddress1: '1200 Meridian Ave, Suite #300',
+    locationAdddress2: 'Building C & D',
+    locationCity: 'Springfield, IL 62704',
+    locationPhone1: '(217) 555-0142',
+    locationPhone2: '217.555.0199',
   },
   {
-    locationHead: 'Rental Depot', locationName: 'Tarvik Decatur',
-    locationAdddress1: '88 Industrial Pkwy #4', locationAdddress2: '', locationCity: 'Decatur, IL 62521',
-    locationPhone1: '+1 217-555-0170', locationPhone2: '',
+    locationHead: 'Rental Depot',
+    locationName: 'Tarvik Decatur',
+    locationAdddress1: '88 Industrial Pkwy #4',
+    locationAdddress2: '',
+    locationCity: 'Decatur, IL 62521',
+    locationPhone1: '+1 217-555-0170',
+    locationPhone2: '',
   },
   {
-    locationHead: 'Sales Office', locationName: 'Tarvik Peoria',
-    locationAdddress1: '401 Water St', locationAdddress2: 'Floor 2', locationCity: 'Peoria, IL 61602',
-    locationPhone1: '309 555 0123', locationPhone2: '309-555-0124 ext. 12',
+    locationHead: 'Sales Office',
+    locationName: 'Tarvik Peoria',
+    locationAdddress1: '401 Water St',
+    locationAdddress2: 'Floor 2',
+    locationCity: 'Peoria, IL 61602',
+    locationPhone1: '309 555 0123',
+    locationPhone2: '309-555-0124 ext. 12',
   },
   {
-    locationHead: 'Service Center', locationName: 'Tarvik Bloomington',
-    locationAdddress1: '7 Commerce & Trade Blvd', locationAdddress2: 'Unit #12', locationCity: 'Bloomington, IL 61704',
-    locationPhone1: '1-800-555-0188', locationPhone2: '',
+    locationHead: 'Service Center',
+    locationName: 'Tarvik Bloomington',
+    locationAdddress1: '7 Commerce & Trade Blvd',
+    locationAdddress2: 'Unit #12',
+    locationCity: 'Bloomington, IL 61704',
+    locationPhone1: '1-800-555-0188',
+    locationPhone2: '',
   },
 ];

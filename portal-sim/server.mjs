@@ -55,11 +55,14 @@ function allowCrossOrigin(app) {
   app.addHook('onRequest', async (request, reply) => {
     if (/^\/(?:api|files)\//.test(request.url)) reply.header('access-control-allow-origin', '*');
   });
-  app.options('/api/*', async (request, reply) => reply.code(204)
-    .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-    .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
-    .header('access-control-max-age', '600')
-    .send());
+  app.options('/api/*', async (request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
 }
 
 /**
@@ -141,7 +144,10 @@ async function main() {
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
-      app.close().then(() => process.exit(0), () => process.exit(1));
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
   const url = await app.listen({ host: '127.0.0.1', port });

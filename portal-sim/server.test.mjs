@@ -53,7 +53,11 @@ describe('requests carrying the JSON content type', () => {
   });
 
   it('answers the cross-origin preflight of the installed app', async () => {
-    const res = await app.inject({ method: 'OPTIONS', url: '/api/Account/Login', headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'content-type' } });
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/Account/Login',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'content-type' },
+    });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['access-control-allow-headers']).toBe('content-type');
@@ -62,7 +66,12 @@ describe('requests carrying the JSON content type', () => {
 
 describe('login, password reset and registration', () => {
   it.each([
-    ['the demo customer', 'demo@tarvik.example', 'Demo#2026', { success: true, customerKey: 'C10042', fullName: 'Dana Whitfield', companyName: 'Northwind Calibration Labs' }],
+    [
+      'the demo customer',
+      'demo@tarvik.example',
+      'Demo#2026',
+      { success: true, customerKey: 'C10042', fullName: 'Dana Whitfield', companyName: 'Northwind Calibration Labs' },
+    ],
     ['the e-mail in other letter case', ' Demo@Tarvik.EXAMPLE', 'Demo#2026', { success: true, customerKey: 'C10042' }],
     ['the account not yet linked', 'pending@tarvik.example', 'Pending#2026', { success: true, customerKey: 'PENDING' }],
   ])('signs in %s', async (_, Email, Password, expected) => {
@@ -88,22 +97,36 @@ describe('login, password reset and registration', () => {
   });
 
   it('registers a new account that can sign in at once, until the next reset', async () => {
-    const params = { userType: 'NEW', userName: 'Sam O\'Neil', userCompany: 'Ames & Sons', userEmail: 'sam@ames.example', userPassword: 'Str0ng_pw', userCustomerNumber: 'PENDING' };
+    const params = {
+      userType: 'NEW',
+      userName: "Sam O'Neil",
+      userCompany: 'Ames & Sons',
+      userEmail: 'sam@ames.example',
+      userPassword: 'Str0ng_pw',
+      userCustomerNumber: 'PENDING',
+    };
     const { id } = (await call('POST', `/api/Account/RegisterUser?${q(params)}`)).json();
     expect(id).toMatch(/\S/);
     expect((await call('POST', `/api/Account/RegisterUser?${q(params)}`)).json()).toEqual({ id: '' });
 
     const login = (await call('POST', '/api/Account/Login', { Email: 'sam@ames.example', Password: 'Str0ng_pw' })).json();
-    expect(login).toMatchObject({ success: true, userID: id, customerKey: 'PENDING', fullName: 'Sam O\'Neil', companyName: 'Ames & Sons' });
+    expect(login).toMatchObject({ success: true, userID: id, customerKey: 'PENDING', fullName: "Sam O'Neil", companyName: 'Ames & Sons' });
     const info = (await call('POST', '/api/Customer/GetCustomerInfo?email=sam%40ames.example')).json();
-    expect(info).toMatchObject({ firstname: 'Sam', lastname: 'O\'Neil', bacompany: 'Ames & Sons', ssacity: '' });
+    expect(info).toMatchObject({ firstname: 'Sam', lastname: "O'Neil", bacompany: 'Ames & Sons', ssacity: '' });
 
     await app.inject({ method: 'POST', url: '/__sim/reset' });
     expect((await call('POST', '/api/Account/Login', { Email: 'sam@ames.example', Password: 'Str0ng_pw' })).json()).toEqual({ success: false });
   });
 
   it('answers an empty id for a refused address', async () => {
-    const params = { userType: 'NEW', userName: 'T', userCompany: '', userEmail: 'taken@tarvik.example', userPassword: 'Abc#123', userCustomerNumber: 'PENDING' };
+    const params = {
+      userType: 'NEW',
+      userName: 'T',
+      userCompany: '',
+      userEmail: 'taken@tarvik.example',
+      userPassword: 'Abc#123',
+      userCustomerNumber: 'PENDING',
+    };
     expect((await call('POST', `/api/Account/RegisterUser?${q(params)}`)).json()).toEqual({ id: '' });
   });
 });
@@ -147,7 +170,14 @@ describe('customer records and server errors', () => {
   it('reads the dashboard parameter by its own spelling', async () => {
     expect((await call('POST', '/api/Dashboard/GetDashboardData?email=demo%40tarvik.example')).statusCode).toBe(500);
     const balances = (await call('POST', '/api/Dashboard/GetDashboardData?Email=demo%40tarvik.example')).json();
-    expect(Object.keys(balances).sort()).toEqual(['balanceOutstanding30', 'balanceOutstanding60', 'balanceOutstanding90', 'balancePastDue30', 'balancePastDue60', 'balancePastDue90']);
+    expect(Object.keys(balances).sort()).toEqual([
+      'balanceOutstanding30',
+      'balanceOutstanding60',
+      'balanceOutstanding90',
+      'balancePastDue30',
+      'balancePastDue60',
+      'balancePastDue90',
+    ]);
   });
 });
 
@@ -171,7 +201,11 @@ describe('transactions and searches', () => {
     ['an invoice asked for as a quote', 4, 'INV-100231', undefined],
     ['a rental without a request type', '', 'R-240117', 'R-240117'],
   ])('opens %s', async (_, kind, number, contract) => {
-    const res = await app.inject({ method: 'POST', url: `/api/Customer/GetCustomerTransaction?${demo}&requestType=${kind}&transactionNumber=${encodeURIComponent(number)}`, headers: { ...JSON_TYPE, host: 'sim.test:8123' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/Customer/GetCustomerTransaction?${demo}&requestType=${kind}&transactionNumber=${encodeURIComponent(number)}`,
+      headers: { ...JSON_TYPE, host: 'sim.test:8123' },
+    });
     /** @type {{ contractNumber: string, products: { certURL: string }[] }[]} */
     const found = res.json();
     expect(found.map((t) => t.contractNumber)).toEqual(contract ? [contract] : []);
@@ -210,7 +244,10 @@ describe('catalogue and documents', () => {
     expect(text.startsWith('%PDF-1.')).toBe(true);
     const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
     const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(xrefAt)) ?? [];
-    const entries = text.slice(xrefAt).split('\n').slice(2, 2 + Number(count));
+    const entries = text
+      .slice(xrefAt)
+      .split('\n')
+      .slice(2, 2 + Number(count));
     entries.slice(1).forEach((entry, i) => {
       const offset = Number(entry.slice(0, 10));
       expect(text.slice(offset)).toMatch(new RegExp(`^${Number(first) + i + 1} 0 obj\\n`));
@@ -225,7 +262,7 @@ describe('catalogue and documents', () => {
     expect(textKey.map((p) => p.itemKey)).toEqual(['TW-250']);
   });
 
-  it('serves a product\'s files at the addresses it lists, PDF documents included', async () => {
+  it("serves a product's files at the addresses it lists, PDF documents included", async () => {
     /** @type {import('./seed.mjs').ProductFile[]} */
     const files = (await call('GET', '/api/Product/GetProductManualURL?ProductKey=PG-2000')).json();
     expect(files.map((f) => f.fileName.slice(f.fileName.indexOf('.')))).toEqual(['.PDF', '.pdf', '.2.pdf.zip', '.docx', '.pdf']);
@@ -293,7 +330,12 @@ describe('fault injection', () => {
     ['GET', '/api/Product/GetProductCategories', (body) => body, ['categoryID', 'categoryName']],
     ['GET', '/api/Product/GetProductsByCategory?CategoryID=1', (body) => body, ['imgSrc', 'sTitle', 'sManufact', 'sModel', 'itemKey']],
     ['POST', '/api/Dashboard/AccountSearch?searchText=x', (body) => body.productResults, ['imgSrc', 'sTitle', 'sManufact', 'sModel', 'itemKey']],
-    ['POST', '/api/Customer/GetCustomerTransactionHeaders?requestType=2', (body) => body, ['contractNumber', 'poNumber', 'itemCount', 'totalAmount', 'status', 'trackingNumber', 'trackingNumberURL']],
+    [
+      'POST',
+      '/api/Customer/GetCustomerTransactionHeaders?requestType=2',
+      (body) => body,
+      ['contractNumber', 'poNumber', 'itemCount', 'totalAmount', 'status', 'trackingNumber', 'trackingNumberURL'],
+    ],
   ];
   it.each(generated)('answers generated rows in the shape of %s %s, distinct and as many as asked', async (method, url, rowsOf, members) => {
     await fault({ path: url.split('?')[0], rows: 2500 });
@@ -316,14 +358,12 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it.each([
-    [{ status: 500 }],
-    [{ path: '/__sim/reset' }],
-    [{ path: '/api/Account/Login', times: 0 }],
-    [{ path: '/api/Account/Login', status: 42 }],
-  ])('refuses the malformed fault %j', async (faultBody) => {
-    expect((await fault(faultBody)).statusCode).toBe(400);
-  });
+  it.each([[{ status: 500 }], [{ path: '/__sim/reset' }], [{ path: '/api/Account/Login', times: 0 }], [{ path: '/api/Account/Login', status: 42 }]])(
+    'refuses the malformed fault %j',
+    async (faultBody) => {
+      expect((await fault(faultBody)).statusCode).toBe(400);
+    },
+  );
 
   it('drops the connection without an answer, once', async () => {
     // Over a real socket: only there can a dropped connection be seen.
@@ -347,7 +387,14 @@ describe('request log and inbox', () => {
     await app.inject({ method: 'GET', url: '/mobile/chat.html' });
     const log = (await app.inject({ method: 'GET', url: '/__sim/requests' })).json();
     expect(log).toMatchObject([
-      { method: 'POST', path: '/api/Dashboard/AccountSearch', rawQuery: 'email=demo%40tarvik.example&searchTerm=a%26b%2Bc%23d', query: { email: 'demo@tarvik.example', searchTerm: 'a&b+c#d' }, contentType: 'application/json', body: '' },
+      {
+        method: 'POST',
+        path: '/api/Dashboard/AccountSearch',
+        rawQuery: 'email=demo%40tarvik.example&searchTerm=a%26b%2Bc%23d',
+        query: { email: 'demo@tarvik.example', searchTerm: 'a&b+c#d' },
+        contentType: 'application/json',
+        body: '',
+      },
       { method: 'POST', path: '/api/Account/ForgotPassword', rawQuery: '', body: '{"Email":"demo@tarvik.example"}' },
       { method: 'POST', path: '/api/Account/Login', body: '{"Email":' },
     ]);
@@ -374,11 +421,31 @@ describe('request log and inbox', () => {
 
 describe('web host and app', () => {
   it.each([
-    'icons/barcode-white.png', 'icons/call-white.png', 'icons/chat-now.png', 'icons/delete-grey.png', 'icons/dot-green.png',
-    'icons/dot-orange.png', 'icons/dot-red.png', 'icons/faq-grey.png', 'icons/faq-white.png', 'icons/location-grey.png',
-    'icons/location-white.png', 'icons/lock-grey.png', 'icons/mail-grey.png', 'icons/mail-white.png', 'icons/send-white.png',
-    'icons/user-grey.png', 'icons/user-white.png', 'images/add_white.png', 'images/certificate_white.png', 'images/dummy.png',
-    'images/home_512.png', 'images/icon_1.png', 'images/icon_2.png', 'images/logout_512.png', 'images/tarv-chat-bar.png',
+    'icons/barcode-white.png',
+    'icons/call-white.png',
+    'icons/chat-now.png',
+    'icons/delete-grey.png',
+    'icons/dot-green.png',
+    'icons/dot-orange.png',
+    'icons/dot-red.png',
+    'icons/faq-grey.png',
+    'icons/faq-white.png',
+    'icons/location-grey.png',
+    'icons/location-white.png',
+    'icons/lock-grey.png',
+    'icons/mail-grey.png',
+    'icons/mail-white.png',
+    'icons/send-white.png',
+    'icons/user-grey.png',
+    'icons/user-white.png',
+    'images/add_white.png',
+    'images/certificate_white.png',
+    'images/dummy.png',
+    'images/home_512.png',
+    'images/icon_1.png',
+    'images/icon_2.png',
+    'images/logout_512.png',
+    'images/tarv-chat-bar.png',
   ])('serves /mobile/assets/%s as a PNG picture', async (asset) => {
     const res = await app.inject({ method: 'GET', url: `/mobile/assets/${asset}` });
     expect(res.statusCode).toBe(200);

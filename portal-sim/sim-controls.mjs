@@ -127,12 +127,16 @@ async function applyFault(fault, request, reply) {
 
 /** @param {InboxMessage[]} inbox */
 function inboxPage(inbox) {
-  const items = inbox.map((m, i) => `
+  const items = inbox
+    .map(
+      (m, i) => `
   <article>
     <h2>${i + 1}. <span class="subject">${escapeHtml(m.Subject) || '<em>(no subject)</em>'}</span></h2>
     <p class="meta">From <span class="email">${escapeHtml(m.Email)}</span> at <time>${escapeHtml(m.receivedAt)}</time></p>
     <iframe sandbox="" title="Message ${i + 1}" srcdoc="${escapeHtml(m.Body)}"></iframe>
-  </article>`).join('');
+  </article>`,
+    )
+    .join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Portal inbox (${inbox.length})</title>

@@ -51,7 +51,9 @@ function originSetting(name, value) {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingError(`${name} must use https: (got ${url.protocol}).`);
   if (url.href !== `${url.origin}/`) {
-    throw new SettingError(`${name} must be an origin (scheme, host and port) such as https://portal.example.com, without a path, query or user: not "${text}".`);
+    throw new SettingError(
+      `${name} must be an origin (scheme, host and port) such as https://portal.example.com, without a path, query or user: not "${text}".`,
+    );
   }
   if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
     throw new SettingError(`${name} uses http: for ${url.hostname}; only https: or a loopback address is allowed.`);

@@ -23,7 +23,11 @@ try {
   // Web app icons: the full-bleed icon serves as "any" and as "maskable" (its mark sits in the safe zone).
   const icon = readFileSync(join(assets, 'icon-only.svg'), 'utf8');
   /** @type {[string, number][]} */
-  const sizes = [['icon-192.png', 192], ['icon-512.png', 512], ['apple-touch-icon.png', 180]];
+  const sizes = [
+    ['icon-192.png', 192],
+    ['icon-512.png', 512],
+    ['apple-touch-icon.png', 180],
+  ];
   for (const [name, size] of sizes) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(`<style>html,body{margin:0}svg{width:${size}px;height:${size}px;display:block}</style>${icon}`);
@@ -35,7 +39,18 @@ try {
 }
 execFileSync(
   'npx',
-  ['-y', '@capacitor/assets@4.0.0', 'generate', '--android', '--ios', '--assetPath', 'assets',
-    '--iconBackgroundColor', '#00A7E5', '--splashBackgroundColor', '#00A7E5'],
+  [
+    '-y',
+    '@capacitor/assets@4.0.0',
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    'assets',
+    '--iconBackgroundColor',
+    '#00A7E5',
+    '--splashBackgroundColor',
+    '#00A7E5',
+  ],
   { cwd: root, stdio: 'inherit' },
 );

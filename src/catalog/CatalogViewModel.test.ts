@@ -24,7 +24,12 @@ describe('the category list', () => {
     app.http.json([]);
     await loaded();
     expect(app.http.requests).toEqual([
-      expect.objectContaining({ method: 'GET', url: 'https://api.test.example/api/Product/GetProductCategories', headers: { 'Content-Type': 'application/json' }, body: undefined }),
+      expect.objectContaining({
+        method: 'GET',
+        url: 'https://api.test.example/api/Product/GetProductCategories',
+        headers: { 'Content-Type': 'application/json' },
+        body: undefined,
+      }),
     ]);
   });
 

@@ -136,11 +136,7 @@ describe('opening the page', () => {
   it('no connection at all: three dialogs, empty lists, e-mail still filled', async () => {
     const down = new TransportError('Failed to fetch');
     const vm = await opened({ '/api/FAQ/GetFAQList': down, '/api/Support/GetSupportLocation': down, '/api/Customer/GetCustomerInfo': down });
-    expect(app.dialogs.shown.map((d) => d.message)).toEqual([
-      'Error #9952: Failed to fetch',
-      'Error #6165: Failed to fetch',
-      'Error #2511: Failed to fetch',
-    ]);
+    expect(app.dialogs.shown.map((d) => d.message)).toEqual(['Error #9952: Failed to fetch', 'Error #6165: Failed to fetch', 'Error #2511: Failed to fetch']);
     expect([vm.faqList, vm.locationList, vm.name, vm.company, vm.emailaddress]).toEqual([[], [], '', '', 'dana+ops@x.example']);
   });
 
@@ -148,7 +144,11 @@ describe('opening the page', () => {
     ['questions as an object', { '/api/FAQ/GetFAQList': ok({ faqs }) }, 'Error #9952: The server sent an answer that could not be read.'],
     ['locations as null', { '/api/Support/GetSupportLocation': ok(null) }, 'Error #6165: The server sent an answer that could not be read.'],
     ['customer as an array', { '/api/Customer/GetCustomerInfo': ok([customer]) }, 'Error #2511: The server sent an answer that could not be read.'],
-    ['a server failure', { '/api/FAQ/GetFAQList': { status: 404, bodyText: '<html>' } }, 'Error #3712:\n A server error was encountered during your last request.\nHTTP Code: 404\n'],
+    [
+      'a server failure',
+      { '/api/FAQ/GetFAQList': { status: 404, bodyText: '<html>' } },
+      'Error #3712:\n A server error was encountered during your last request.\nHTTP Code: 404\n',
+    ],
   ])('%s gives one clear dialog', async (_name, broken, message) => {
     await opened({ ...allFine(), ...broken });
     expect(app.dialogs.shown.map((d) => d.message)).toEqual([message]);
@@ -268,9 +268,7 @@ describe('sending the e-mail form', () => {
     expect(request?.url).toBe('https://api.test.example/api/CustomerSupport/SendContactRequest');
     const body = JSON.parse(request?.body ?? '{}') as { Email: string; Subject: string; Body: string };
     expect([body.Email, body.Subject]).toEqual(['dana@x.example', '']);
-    expect(body.Body).toBe(
-      contactBody({ name: 'A & <b>', company: '"Q" Co', email: 'dana@x.example', message: "it's <script>x</script>\nline 2" }),
-    );
+    expect(body.Body).toBe(contactBody({ name: 'A & <b>', company: '"Q" Co', email: 'dana@x.example', message: "it's <script>x</script>\nline 2" }));
     expect(body.Body).toContain('<td><b>Name</b></td><td>A &amp; &lt;b&gt;</td>');
     expect(body.Body).toContain('<td><b>Company</b></td><td>&quot;Q&quot; Co</td>');
     expect(body.Body).toContain('<td><b>Message</b></td><td>it&#39;s &lt;script&gt;x&lt;/script&gt;<br>line 2</td>');
@@ -312,7 +310,11 @@ describe('sending the e-mail form', () => {
     const gates: (() => void)[] = [];
     const gated = (answer: { status: number; bodyText: string }) => () =>
       new Promise<{ status: number; bodyText: string }>((resolve) => gates.push(() => resolve(answer)));
-    app.http.reply(gated(ok(faqs))).reply(gated(ok(locations))).reply(gated(ok(customer))).reply(gated({ status: 200, bodyText: '' }));
+    app.http
+      .reply(gated(ok(faqs)))
+      .reply(gated(ok(locations)))
+      .reply(gated(ok(customer)))
+      .reply(gated({ status: 200, bodyText: '' }));
     const vm = new ContactViewModel(app);
     void vm.load();
     Object.assign(vm, { emailaddress: 'dana@x.example', message: 'Hi' });
@@ -334,5 +336,4 @@ describe('sending the e-mail form', () => {
     expect(vm.isBusy).toBe(false);
     expect(vm.message).toBe('');
   });
-
 });

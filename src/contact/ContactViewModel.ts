@@ -237,11 +237,7 @@ export class ContactViewModel {
     const subject = this.subject.trim();
     if (!email) return this.app.dialogs.notice('', 'Please enter your email address.');
     if (!message) return this.app.dialogs.notice('', 'Please enter a message');
-    const sent = await sendContactRequest(
-      this.app,
-      { Email: email, Subject: subject, Body: contactBody({ name, company, email, message }) },
-      this.sending,
-    );
+    const sent = await sendContactRequest(this.app, { Email: email, Subject: subject, Body: contactBody({ name, company, email, message }) }, this.sending);
     if (!sent) return;
     void this.app.dialogs.success('', 'Thank you. Your message has been sent.');
     this.emailaddress = '';

@@ -162,7 +162,7 @@ describe('balances', () => {
 });
 
 describe('what the page sees', () => {
-  it('follows the range and every new answer, through the shallow-reactive view model and the run\'s balances', async () => {
+  it("follows the range and every new answer, through the shallow-reactive view model and the run's balances", async () => {
     const vm = shallowReactive(new DashboardViewModel(app));
     const figures = computed(() => [vm.balOutstanding, vm.balPastDue]);
     expect(figures.value).toEqual(['', '']);

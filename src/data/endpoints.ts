@@ -14,14 +14,7 @@ function endpoint(method: 'GET' | 'POST', path: string, params: readonly string[
 export const Portal = {
   login: endpoint('POST', '/api/Account/Login', [], true),
   forgotPassword: endpoint('POST', '/api/Account/ForgotPassword', [], true),
-  registerUser: endpoint('POST', '/api/Account/RegisterUser', [
-    'userType',
-    'userName',
-    'userCompany',
-    'userEmail',
-    'userPassword',
-    'userCustomerNumber',
-  ]),
+  registerUser: endpoint('POST', '/api/Account/RegisterUser', ['userType', 'userName', 'userCompany', 'userEmail', 'userPassword', 'userCustomerNumber']),
   getCustomerInfo: endpoint('POST', '/api/Customer/GetCustomerInfo', ['email']),
   getProductCategories: endpoint('GET', '/api/Product/GetProductCategories'),
   searchBarcode: endpoint('POST', '/api/Dashboard/SearchBarcode', ['email', 'barcodeVal']),
@@ -33,11 +26,7 @@ export const Portal = {
   sendContactRequest: endpoint('POST', '/api/CustomerSupport/SendContactRequest', [], true),
   getDashboardData: endpoint('POST', '/api/Dashboard/GetDashboardData', ['Email']),
   getCustomerTransactionHeaders: endpoint('POST', '/api/Customer/GetCustomerTransactionHeaders', ['email', 'requestType']),
-  getCustomerTransaction: endpoint('POST', '/api/Customer/GetCustomerTransaction', [
-    'email',
-    'requestType',
-    'transactionNumber',
-  ]),
+  getCustomerTransaction: endpoint('POST', '/api/Customer/GetCustomerTransaction', ['email', 'requestType', 'transactionNumber']),
   getFaqList: endpoint('GET', '/api/FAQ/GetFAQList'),
   getSupportLocation: endpoint('GET', '/api/Support/GetSupportLocation'),
 } as const satisfies Record<string, Endpoint>;

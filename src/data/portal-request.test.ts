@@ -55,8 +55,7 @@ const chain = (depth: number): unknown => {
 };
 
 describe('server failures', () => {
-  const generic = (status: number) =>
-    `Error #3712:\n A server error was encountered during your last request.\nHTTP Code: ${status}\n`;
+  const generic = (status: number) => `Error #3712:\n A server error was encountered during your last request.\nHTTP Code: ${status}\n`;
 
   it.each([
     ['500 with three nested exceptions', 500, JSON.stringify(chain(3)), 'Error #2775: level 3'],

@@ -337,7 +337,7 @@ describe('another tab or window writing the same storage', () => {
     expect(other.quoteList.lines.map((l) => l.id)).toEqual(left);
   });
 
-  it('text typed here and not yet written stays over the other tab\'s list; a draft of a line removed there is dropped', async () => {
+  it("text typed here and not yet written stays over the other tab's list; a draft of a line removed there is dropped", async () => {
     await app.local.setObject(LocalKey.quoteList, [stub(1), stub(2)]);
     await settle();
     const other = await otherTab();

@@ -91,7 +91,15 @@ describe('list rows', () => {
       [0, 'B'],
       [1, 'A'],
     ]);
-    expect(rows?.[0]).toMatchObject({ ponumber: '', items: '', totalamount: '', status: '', trackno: '', sTrackingNumURL: '', sStatusTxtClass: 'txt-color-orange' });
+    expect(rows?.[0]).toMatchObject({
+      ponumber: '',
+      items: '',
+      totalamount: '',
+      status: '',
+      trackno: '',
+      sTrackingNumURL: '',
+      sStatusTxtClass: 'txt-color-orange',
+    });
   });
 
   it.each([[{ rows: [] }], [null], ['[]'], [42]])('an answer that is no array (%j) gives no rows', (answer) => {
@@ -135,7 +143,15 @@ describe('detail lines', () => {
   it('decodes pictures, falls back to the placeholder, and gives every line the transaction tracking number', () => {
     const rows = buildLineRows(
       [
-        { productImage: PNG_BASE64, itemDescription: 'Gauge', productCode: 'PG-2000', qty: 2, totalAmount: 394.5, certURL: 'https://h.example/c.pdf', trackingNumber: 'OWN' },
+        {
+          productImage: PNG_BASE64,
+          itemDescription: 'Gauge',
+          productCode: 'PG-2000',
+          qty: 2,
+          totalAmount: 394.5,
+          certURL: 'https://h.example/c.pdf',
+          trackingNumber: 'OWN',
+        },
         { productImage: null, itemDescription: 'Meter', productCode: 'MM-450', qty: 1, totalAmount: '840.00', certURL: '' },
         'not a line',
       ],

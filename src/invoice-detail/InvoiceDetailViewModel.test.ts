@@ -22,7 +22,15 @@ const transaction = (fields: Record<string, unknown> = {}) => ({
   shipToState: 'IL',
   shipToZip: '62521',
   products: [
-    { productImage: PNG_BASE64, itemDescription: 'Digital Caliper', productCode: 'CAL-150', qty: 10, totalAmount: '1,490.00', certURL: 'https://h.example/files/CAL SO-1.pdf', trackingNumber: 'LINE-OWN' },
+    {
+      productImage: PNG_BASE64,
+      itemDescription: 'Digital Caliper',
+      productCode: 'CAL-150',
+      qty: 10,
+      totalAmount: '1,490.00',
+      certURL: 'https://h.example/files/CAL SO-1.pdf',
+      trackingNumber: 'LINE-OWN',
+    },
     { productImage: null, itemDescription: 'R&D Kit', productCode: 'KIT-R&D#2', qty: 1, totalAmount: 3490, certURL: '' },
   ],
   ...fields,

@@ -6,7 +6,15 @@ import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
 import { LatestOnly } from '../data/latest-only';
 import { buildPortalUrl, portalRequest } from '../data/portal-request';
-import { buildLineRows, detailTitle, isWebAddress, shipToLine3, statusPresentation, type StatusPresentation, type TransactionLineRow } from '../data/transactions';
+import {
+  buildLineRows,
+  detailTitle,
+  isWebAddress,
+  shipToLine3,
+  statusPresentation,
+  type StatusPresentation,
+  type TransactionLineRow,
+} from '../data/transactions';
 import { give, peek, take } from '../navigation/handover';
 
 const ERROR_NUMBER = 3700;
@@ -35,7 +43,11 @@ export interface TransactionDetail extends StatusPresentation {
  * titled by the stored "request-type". Undefined when the answer lists no
  * transaction; null when it is not a list or its first element not an object.
  */
-export function readTransactionDetail(answer: unknown, requestType: string | undefined, config: Pick<AppConfig, 'webHost'>): TransactionDetail | undefined | null {
+export function readTransactionDetail(
+  answer: unknown,
+  requestType: string | undefined,
+  config: Pick<AppConfig, 'webHost'>,
+): TransactionDetail | undefined | null {
   if (!Array.isArray(answer)) return null;
   if (answer.length === 0) return undefined;
   const transaction = readRecord(answer[0]);

@@ -42,9 +42,13 @@ describe('the answer', () => {
   it('stores the customer, sets the title and opens the main menu', async () => {
     app.http.json(welcome);
     await loginWith('dana@x.example', 'pw');
-    expect(
-      ['user-company', 'user-email', 'user-id', 'user-name', 'user-custKey'].map((key) => app.settings.getString(key)),
-    ).toEqual(['Northwind', 'dana@x.example', 'u-7', 'Dana Whitfield', 'C10042']);
+    expect(['user-company', 'user-email', 'user-id', 'user-name', 'user-custKey'].map((key) => app.settings.getString(key))).toEqual([
+      'Northwind',
+      'dana@x.example',
+      'u-7',
+      'Dana Whitfield',
+      'C10042',
+    ]);
     expect(app.shell.topBarTitle).toBe('Dana Whitfield - Northwind');
     expect(frame.history()).toEqual(['login/login', 'main-menu/main-menu']);
   });

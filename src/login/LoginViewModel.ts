@@ -137,10 +137,7 @@ export class LoginViewModel {
     });
     if (!result.ok) return;
     if (result.data) {
-      return this.app.dialogs.success(
-        '',
-        'Your password was successfully reset. Please check your email for the new temporary password.',
-      );
+      return this.app.dialogs.success('', 'Your password was successfully reset. Please check your email for the new temporary password.');
     }
     return this.app.dialogs.error(
       'Error',

@@ -17,9 +17,7 @@ describe('dashboard gate', () => {
   it.each([['PENDING'], [undefined]])('customer key %j gets the notice and stays without bars', (key) => {
     if (key !== undefined) app.settings.setString('user-custKey', key);
     vm.onDashboardTap();
-    expect(app.dialogs.shown).toEqual([
-      { style: 'notice', title: '', message: 'Your account has not been authorized for Dashboard access yet.' },
-    ]);
+    expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message: 'Your account has not been authorized for Dashboard access yet.' }]);
     expect(frame.currentModule()).toBe('main-menu/main-menu');
     expect(app.shell.barsVisible).toBe(false);
   });

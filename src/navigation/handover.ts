@@ -45,8 +45,7 @@ export function give<K extends HandoverKey>(app: AppServices, name: K, value: Ha
 /** The value handed over, without taking it: undefined when none (or one of another type) is there. */
 export function peek<K extends HandoverKey>(app: AppServices, name: K): HandoverValue<K> | undefined {
   const { store, key, type } = HANDOVER[name];
-  const value: unknown =
-    store === 'local' ? app.local.getItem(key) : type === 'flag' ? app.settings.getBoolean(key) : app.settings.getString(key);
+  const value: unknown = store === 'local' ? app.local.getItem(key) : type === 'flag' ? app.settings.getBoolean(key) : app.settings.getString(key);
   if (type === 'flag' ? typeof value !== 'boolean' : typeof value !== 'string') return undefined;
   return value as HandoverValue<K>;
 }

@@ -7,9 +7,15 @@ import SharedLayoutPage from '../shared-layout/SharedLayoutPage.vue';
 
 type PageLoader = () => Promise<Component>;
 /** A page in the start-up bundle. */
-const now = (component: Component): PageLoader => () => Promise.resolve(component);
+const now =
+  (component: Component): PageLoader =>
+  () =>
+    Promise.resolve(component);
 /** A page in a chunk of its own, fetched on first use. */
-const later = (load: () => Promise<{ default: Component }>): PageLoader => () => load().then((m) => m.default);
+const later =
+  (load: () => Promise<{ default: Component }>): PageLoader =>
+  () =>
+    load().then((m) => m.default);
 
 // The dashboard's transaction lists: one page that tells by its name which list of the table it is.
 const transactionList = later(() => import('../invoice/TransactionListPage.vue'));

@@ -86,7 +86,7 @@ describe('failures leave the list empty', () => {
 });
 
 describe('pictures', () => {
-  it('a picture that fails to load leaves its item\'s band empty, the others shown', async () => {
+  it("a picture that fails to load leaves its item's band empty, the others shown", async () => {
     const vm = await loadWith(json([item(1), item(2)]));
     const [first, second] = vm.data;
     vm.onPictureFailed(first!);

@@ -21,7 +21,6 @@ export interface NewsItem {
   readonly hasImage: boolean;
 }
 
-
 /**
  * The items of a news answer in array order, each description sanitised once
  * here rather than on every render of its row; null when the answer is no

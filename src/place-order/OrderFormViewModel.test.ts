@@ -151,7 +151,7 @@ describe('the customer information', () => {
     expect([vm.stcity, vm.name, vm.workphone, vm.ststate]).toEqual(['Peoria', '', '2175550999', ' IL']);
     expect([vm.sEquNeed, vm.isPOorCC]).toEqual(['2 gauges', true]);
   });
-  it('an earlier visit\'s answer that arrives after a later one is dropped', async () => {
+  it("an earlier visit's answer that arrives after a later one is dropped", async () => {
     let answerLate!: () => void;
     const late = new Promise<void>((resolve) => (answerLate = resolve));
     app.http.reply(async () => {
@@ -224,15 +224,39 @@ describe('sending the order', () => {
     const contact = tables[0]?.querySelectorAll('tr') ?? [];
     expect(contact).toHaveLength(1);
     expect(texts(contact[0])).toEqual(['Name', 'Dana <b>Whitfield</b>', 'Company', `O'Neil & "Sons"`, 'Email', USER, 'Phone', '2175550110']);
-    expect(cells(contact[0]).filter((_, i) => i % 2 === 0).every((td) => td.firstElementChild?.tagName === 'B')).toBe(true);
+    expect(
+      cells(contact[0])
+        .filter((_, i) => i % 2 === 0)
+        .every((td) => td.firstElementChild?.tagName === 'B'),
+    ).toBe(true);
     expect(contact[0]?.querySelectorAll('b')).toHaveLength(4);
     expect(message.Body).toContain('Dana &lt;b&gt;Whitfield&lt;/b&gt;');
     expect(message.Body).toContain('O&#39;Neil &amp; &quot;Sons&quot;');
 
     const [shipping, order] = [...(tables[1]?.querySelectorAll('tr') ?? [])];
-    expect(texts(shipping)).toEqual(['Company', 'Northwind Labs', 'Department', 'Receiving', 'Address', '4100 Industrial Dr Dock 3', 'City', 'Springfield,IL', 'Zip', '62703']);
+    expect(texts(shipping)).toEqual([
+      'Company',
+      'Northwind Labs',
+      'Department',
+      'Receiving',
+      'Address',
+      '4100 Industrial Dr Dock 3',
+      'City',
+      'Springfield,IL',
+      'Zip',
+      '62703',
+    ]);
     const orderCells = cells(order);
-    expect(texts(order).slice(0, 8)).toEqual(['Delivery/Pickup', 'Pickup', 'Delivery Date', '7/3/2025', 'Payment Method', 'PO', 'Equipment Needed', '2 gauges <0-100 psi>and 1 calibrator']);
+    expect(texts(order).slice(0, 8)).toEqual([
+      'Delivery/Pickup',
+      'Pickup',
+      'Delivery Date',
+      '7/3/2025',
+      'Payment Method',
+      'PO',
+      'Equipment Needed',
+      '2 gauges <0-100 psi>and 1 calibrator',
+    ]);
     expect(orderCells.slice(6).map((td) => td.getAttribute('colspan'))).toEqual(['3', '3']);
     expect(orderCells[7]?.querySelectorAll('br')).toHaveLength(1);
   });

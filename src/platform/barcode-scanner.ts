@@ -17,10 +17,7 @@ export interface ScanOptions {
   hint: string;
 }
 
-export type ScanOutcome =
-  | { status: 'scanned'; text: string }
-  | { status: 'cancelled' }
-  | { status: 'unavailable' };
+export type ScanOutcome = { status: 'scanned'; text: string } | { status: 'cancelled' } | { status: 'unavailable' };
 
 /** The codes every scanner reads: the usual product, shipping and document codes. */
 export const SCAN_FORMATS = ['code_128', 'code_39', 'code_93', 'ean_13', 'ean_8', 'upc_a', 'upc_e', 'itf', 'qr_code', 'data_matrix', 'pdf417'] as const;

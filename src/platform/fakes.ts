@@ -191,10 +191,7 @@ export async function createFakePlatform(
   const settingsBackend = options.settingsBackend ?? new MemoryBackend();
   const localBackend = options.localBackend ?? new MemoryBackend();
   const onFailure = (key: string) => log.write(`Could not save "${key}"`);
-  const [settingsMap, localMap] = await Promise.all([
-    WriteThroughMap.open(settingsBackend, onFailure),
-    WriteThroughMap.open(localBackend, onFailure),
-  ]);
+  const [settingsMap, localMap] = await Promise.all([WriteThroughMap.open(settingsBackend, onFailure), WriteThroughMap.open(localBackend, onFailure)]);
   return {
     platform: options.platform ?? 'web',
     settingsBackend,

@@ -23,8 +23,7 @@ export async function createPlatform(): Promise<PlatformServices> {
   const platform = detectPlatform();
   const native = platform !== 'web';
   const log = new ConsoleLog();
-  const reportWriteFailure = (key: string, error: unknown) =>
-    log.write(`Could not save "${key}": ${error instanceof Error ? error.message : String(error)}`);
+  const reportWriteFailure = (key: string, error: unknown) => log.write(`Could not save "${key}": ${error instanceof Error ? error.message : String(error)}`);
   const [settingsMap, localMap] = await Promise.all([
     WriteThroughMap.open(new PreferencesBackend('settings.'), reportWriteFailure),
     WriteThroughMap.open(new PreferencesBackend('local.'), reportWriteFailure),

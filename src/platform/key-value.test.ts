@@ -75,7 +75,7 @@ describe('WriteThroughMap following other writers', () => {
     expect(changes).toEqual(['k', 'n', 'k']);
   });
 
-  it('keeps its own value for a key it is still to write, and stores it over the other tab\'s', async () => {
+  it("keeps its own value for a key it is still to write, and stores it over the other tab's", async () => {
     const { here, there, map, changes } = await twoTabs();
     let release!: () => void;
     const write = here.write.bind(here);

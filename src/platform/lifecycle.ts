@@ -50,9 +50,7 @@ export class PlatformLifecycle implements Lifecycle {
       const component = (event as unknown as { component?: unknown }).component ?? detail?.component;
       handler({ type: 'lowMemory', component: typeof component === 'string' ? component : '' });
     });
-    screen.orientation?.addEventListener('change', () =>
-      handler({ type: 'orientation', orientation: orientationText(screen.orientation?.type) }),
-    );
+    screen.orientation?.addEventListener('change', () => handler({ type: 'orientation', orientation: orientationText(screen.orientation?.type) }));
 
     if (this.platform === 'web') {
       // The browser's back button: one guard entry in the history is spent per back action.
@@ -61,9 +59,7 @@ export class PlatformLifecycle implements Lifecycle {
         handler({ type: 'back' });
       });
       window.addEventListener('pagehide', () => handler({ type: 'exit' }));
-      document.addEventListener('visibilitychange', () =>
-        handler({ type: document.visibilityState === 'hidden' ? 'suspend' : 'resume' }),
-      );
+      document.addEventListener('visibilitychange', () => handler({ type: document.visibilityState === 'hidden' ? 'suspend' : 'resume' }));
       return;
     }
     void App.addListener('appStateChange', ({ isActive }) => handler({ type: isActive ? 'resume' : 'suspend' }));

@@ -7,7 +7,9 @@ import { ProductDetailViewModel, isPdfFile } from './ProductDetailViewModel';
 
 const PLACEHOLDER = 'https://web.test.example/mobile/assets/images/dummy.png';
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const details = (imgSrc: string | null = PNG) => [{ imgSrc, sTitle: 'Digital Gauge', sManufact: 'Halvorsen', sModel: 'DPG-2000', sCategory: 'Pressure Gauges' }];
+const details = (imgSrc: string | null = PNG) => [
+  { imgSrc, sTitle: 'Digital Gauge', sManufact: 'Halvorsen', sModel: 'DPG-2000', sCategory: 'Pressure Gauges' },
+];
 const file = (fileType: string, fileName: string, fileLocation = `https://files.example/${fileName}`) => ({ fileType, fileName, fileLocation });
 
 let app: FakeApp;
@@ -57,7 +59,13 @@ describe('loading', () => {
 
   it('shows the fields unchanged and the picture by its type', async () => {
     const vm = await page();
-    expect(vm.product).toEqual({ sTitle: 'Digital Gauge', sManufact: 'Halvorsen', sModel: 'DPG-2000', sCategory: 'Pressure Gauges', imgSrc: `data:image/png;base64,${PNG}` });
+    expect(vm.product).toEqual({
+      sTitle: 'Digital Gauge',
+      sManufact: 'Halvorsen',
+      sModel: 'DPG-2000',
+      sCategory: 'Pressure Gauges',
+      imgSrc: `data:image/png;base64,${PNG}`,
+    });
   });
 
   it('shows numbers in plain decimal form and other values as empty', async () => {
@@ -79,7 +87,14 @@ describe('loading', () => {
   });
 
   it('sorts files into manuals and accessories in answer order, skipping other types', async () => {
-    const vm = await page(details(), [file('MANUAL', 'a.pdf'), file('DATASHEET', 'x.pdf'), file('ACC', 'b.zip'), null, file('MANUAL', 'c.PDF'), file('manual', 'd.pdf')]);
+    const vm = await page(details(), [
+      file('MANUAL', 'a.pdf'),
+      file('DATASHEET', 'x.pdf'),
+      file('ACC', 'b.zip'),
+      null,
+      file('MANUAL', 'c.PDF'),
+      file('manual', 'd.pdf'),
+    ]);
     expect(vm.aManuals.map((f) => f.fileName)).toEqual(['a.pdf', 'c.PDF']);
     expect(vm.aAccessories).toEqual([{ fileName: 'b.zip', fileLocation: 'https://files.example/b.zip' }]);
   });
@@ -156,8 +171,18 @@ describe('quantity and Add to Quote', () => {
     await vm.onQuoteTap();
     const [line] = app.local.getItem('quote-list') as Record<string, unknown>[];
     expect(line).toMatchObject({
-      id: 1, productCode: 'KIT-R&D#2', productName: 'KIT-R&D#2', manufacturer: 'Halvorsen', model: 'DPG-2000', quantity: 6,
-      deliveryLocation: '', notes: '', isRent: false, isBuyNew: false, isBuyUsed: false, isCalibrate: false,
+      id: 1,
+      productCode: 'KIT-R&D#2',
+      productName: 'KIT-R&D#2',
+      manufacturer: 'Halvorsen',
+      model: 'DPG-2000',
+      quantity: 6,
+      deliveryLocation: '',
+      notes: '',
+      isRent: false,
+      isBuyNew: false,
+      isBuyUsed: false,
+      isCalibrate: false,
     });
     expect(await app.pictures.get(String(line?.productImage))).toBe(`data:image/png;base64,${PNG}`);
     expect(vm.quantity).toBe(6);
@@ -176,7 +201,10 @@ describe('quantity and Add to Quote', () => {
     await vm.onQuoteTap();
     vm.plusQuantity();
     await vm.onQuoteTap();
-    expect((app.local.getItem('quote-list') as { id: number; quantity: number }[]).map((l) => [l.id, l.quantity])).toEqual([[1, 1], [2, 2]]);
+    expect((app.local.getItem('quote-list') as { id: number; quantity: number }[]).map((l) => [l.id, l.quantity])).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
   });
 
   it('before the details arrived: empty manufacturer and model, the placeholder, nothing between "Added " and " to"', async () => {

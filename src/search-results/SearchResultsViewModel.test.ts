@@ -21,12 +21,24 @@ beforeEach(async () => {
 
 const product = (itemKey: string, imgSrc: string | null = null) => ({ imgSrc, sTitle: `Title ${itemKey}`, sManufact: 'Veltmann', sModel: 'VM-1', itemKey });
 const invoice = (invoiceNo: string, status = 'Open') => ({
-  invoiceNo, shipTo: 'Dock 3', products: [{}, {}], totalAmount: 1234.5, status, trackingNumber: '1Z9', trackingNumberURL: 'https://track.example/?n=1Z9',
+  invoiceNo,
+  shipTo: 'Dock 3',
+  products: [{}, {}],
+  totalAmount: 1234.5,
+  status,
+  trackingNumber: '1Z9',
+  trackingNumberURL: 'https://track.example/?n=1Z9',
 });
 const po = (poNumber: string) => ({ ...invoice('x'), invoiceNo: undefined, poNumber });
 const rental = (poNumber: string, codes: string[]) => ({
   poNumber,
-  products: codes.map((productCode) => ({ productImage: null, description: `Rented ${productCode}`, returnDate: '2026-03-31T17:00:00', location: 'Lab', productCode })),
+  products: codes.map((productCode) => ({
+    productImage: null,
+    description: `Rented ${productCode}`,
+    returnDate: '2026-03-31T17:00:00',
+    location: 'Lab',
+    productCode,
+  })),
 });
 const emptyAnswer = { productResults: [], invoiceResults: [], poResults: [], rentalResults: [] };
 
@@ -101,7 +113,9 @@ describe('requests', () => {
     app.http.json(mode === SearchType.CATALOG ? [] : emptyAnswer);
     await searchPage(mode, mode === SearchType.SEARCH_QUERY ? value : undefined);
     expect(app.http.requests).toEqual([expect.objectContaining({ method, url: `https://api.test.example${path}`, body: undefined })]);
-    expect(new URL(app.http.lastUrl()).searchParams.get(mode === SearchType.CATALOG ? 'CategoryID' : mode === SearchType.BARCODE ? 'barcodeVal' : 'searchTerm')).toBe(value);
+    expect(
+      new URL(app.http.lastUrl()).searchParams.get(mode === SearchType.CATALOG ? 'CategoryID' : mode === SearchType.BARCODE ? 'barcodeVal' : 'searchTerm'),
+    ).toBe(value);
   });
 
   it('the category search removes "category-id" and turns the indicator while it runs', async () => {
@@ -163,7 +177,12 @@ describe('results', () => {
     app.http.json({ ...emptyAnswer, productResults: [product('A', PNG), product('B', null), product('C', ''), product('D', 'bm90IGFuIGltYWdlIGF0IGFsbA==')] });
     const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
     expect(vm.arrProductResults[0]).toEqual({
-      key: '0:A', sImgSrc: `data:image/png;base64,${PNG}`, sTitle: 'Title A', sManufact: 'Manufacturer: Veltmann', sModel: 'Model: VM-1', sProductId: 'A',
+      key: '0:A',
+      sImgSrc: `data:image/png;base64,${PNG}`,
+      sTitle: 'Title A',
+      sManufact: 'Manufacturer: Veltmann',
+      sModel: 'Model: VM-1',
+      sProductId: 'A',
     });
     expect(vm.arrProductResults.slice(1).map((row) => row.sImgSrc)).toEqual([PLACEHOLDER, PLACEHOLDER, PLACEHOLDER]);
   });
@@ -183,7 +202,13 @@ describe('results', () => {
     app.http.json({ ...emptyAnswer, invoiceResults: [invoice('INV-1')], poResults: [po('NW#4471')] });
     const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
     expect(vm.arrInvResults[0]).toMatchObject({
-      poinvno: 'Invoice # INV-1', location: 'Dock 3', items: '2', totalamount: '1234.5', trackno: '1Z9', sTrackingNumURL: 'https://track.example/?n=1Z9', sInvoiceNum: 'INV-1',
+      poinvno: 'Invoice # INV-1',
+      location: 'Dock 3',
+      items: '2',
+      totalamount: '1234.5',
+      trackno: '1Z9',
+      sTrackingNumURL: 'https://track.example/?n=1Z9',
+      sInvoiceNum: 'INV-1',
     });
     expect(vm.arrPoResults[0]).toMatchObject({ poinvno: 'PO # NW#4471', sPONum: 'NW#4471' });
   });
@@ -212,7 +237,10 @@ describe('results', () => {
       rentalResults: [{ poNumber: 'NW-1' }, { poNumber: 'NW-2', products: [null, { description: 'ok', productCode: 'P' }] }],
     });
     const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
-    expect(vm.arrInvResults.map((row) => [row.sInvoiceNum, row.items])).toEqual([['INV-1', ''], ['INV-2', '2']]);
+    expect(vm.arrInvResults.map((row) => [row.sInvoiceNum, row.items])).toEqual([
+      ['INV-1', ''],
+      ['INV-2', '2'],
+    ]);
     expect(vm.arrRentalResults.map((row) => row.sTitle)).toEqual(['ok']);
     expect(labels(vm)).toEqual(['Products (0)', 'PO (0)', 'Invoice (4)', 'Rental (2)']);
     expect(app.dialogs.shown).toEqual([]);
@@ -245,7 +273,12 @@ describe('results', () => {
 
   it('"99+" applies to every tab', async () => {
     const many = <T>(make: (i: number) => T) => Array.from({ length: 120 }, (_, i) => make(i));
-    app.http.json({ productResults: many((i) => product(`P${i}`)), invoiceResults: many((i) => invoice(`I${i}`)), poResults: many((i) => po(`O${i}`)), rentalResults: many((i) => rental(`R${i}`, ['x'])) });
+    app.http.json({
+      productResults: many((i) => product(`P${i}`)),
+      invoiceResults: many((i) => invoice(`I${i}`)),
+      poResults: many((i) => po(`O${i}`)),
+      rentalResults: many((i) => rental(`R${i}`, ['x'])),
+    });
     const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
     expect(labels(vm)).toEqual(['Products (99+)', 'PO (99+)', 'Invoice (99+)', 'Rental (99+)']);
   });
@@ -308,7 +341,12 @@ describe('tabs and taps', () => {
   ] as const)('%s stores its keys and opens %s', async (_name, handler, index, stored, module) => {
     app.http.json({ productResults: [product('A')], invoiceResults: [invoice('INV-1')], poResults: [po('NW#4471')], rentalResults: [rental('NW-1', ['P1'])] });
     const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
-    const rows = { onProductItemTap: vm.arrProductResults, onRentalItemTap: vm.arrRentalResults, onInvoiceItemTap: vm.arrInvResults, onPoItemTap: vm.arrPoResults }[handler];
+    const rows = {
+      onProductItemTap: vm.arrProductResults,
+      onRentalItemTap: vm.arrRentalResults,
+      onInvoiceItemTap: vm.arrInvResults,
+      onPoItemTap: vm.arrPoResults,
+    }[handler];
     (vm[handler] as (row: unknown) => void)(rows[index]);
     for (const [key, value] of Object.entries(stored)) expect(app.settings.getString(key)).toBe(value);
     expect(frame.currentModule()).toBe(module);

@@ -36,7 +36,7 @@ describe('footer search', () => {
   });
 });
 
-describe('the page\'s events', () => {
+describe("the page's events", () => {
   it('its first show hides the bars, which the login page does not have', () => {
     app.shell.showBars(true);
     vm.onNavigatingTo();

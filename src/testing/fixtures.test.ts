@@ -32,7 +32,8 @@ describe('portal answers', () => {
   it('a transaction header has the members of GetCustomerTransactionHeaders, and makes a list row', async () => {
     const [seeded] = (await answer(`/api/Customer/GetCustomerTransactionHeaders?${demo}&requestType=2`)) as unknown[];
     expect(keys(transactionHeader())).toEqual(keys(seeded));
-    const [row] = buildTransactionRows([transactionHeader({ contractNumber: 'INV-7' })], TransactionKind.INVOICES, { webHost: 'https://web.test.example' }) ?? [];
+    const [row] =
+      buildTransactionRows([transactionHeader({ contractNumber: 'INV-7' })], TransactionKind.INVOICES, { webHost: 'https://web.test.example' }) ?? [];
     expect(row).toMatchObject({ poinvno: 'Invoice # INV-7', status: 'Open', sStatusTxtClass: 'txt-color-green' });
     expect(row?.sTrackingNumURL).toMatch(/^https:\/\//);
   });

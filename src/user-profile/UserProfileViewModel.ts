@@ -7,10 +7,7 @@ import { UserInfo, type UserInfoField } from '../data/user-info';
 import { give } from '../navigation/handover';
 
 /** One line of the profile: a label (or none) and the field it shows, or a heading. */
-export type ProfileLine =
-  | { kind: 'value'; label: string; field: UserInfoField }
-  | { kind: 'heading'; label: string }
-  | { kind: 'gap' };
+export type ProfileLine = { kind: 'value'; label: string; field: UserInfoField } | { kind: 'heading'; label: string } | { kind: 'gap' };
 
 const value = (label: string, field: UserInfoField): ProfileLine => ({ kind: 'value', label, field });
 const heading = (label: string): ProfileLine => ({ kind: 'heading', label });
