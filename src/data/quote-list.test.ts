@@ -3,7 +3,8 @@ import { MemoryBackend } from '../platform/key-value';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { quoteLine } from '../testing/fixtures.mjs';
 import { LocalKey } from './keys';
-import { formatDeliveryDate, SAVE_FAILED_MESSAGE, type NewQuoteLine, type QuoteListStore, type quoteItem } from './quote-list';
+import { formatDeliveryDate } from './quote-line';
+import { SAVE_FAILED_MESSAGE, type NewQuoteLine, type QuoteListStore, type quoteItem } from './quote-list';
 
 const picture = `data:image/png;base64,${'iVBORw0KGgo'.padEnd(40_000, 'A')}`;
 const product = (code: string, overrides: Partial<NewQuoteLine> = {}): NewQuoteLine => ({

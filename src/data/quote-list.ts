@@ -3,9 +3,8 @@ import type { AppServices } from '../app-services';
 import { LocalKey } from './keys';
 import { formatDeliveryDate, nextLineId, NO_LINES, sameLine, storedLines, wholeLine, type LineChange, type NewQuoteLine, type quoteItem } from './quote-line';
 import { QuotePictures } from './quote-pictures';
-import { PLACEHOLDER_PICTURE_PATH, placeholderPicture } from './web-host';
+import { placeholderPicture } from './web-host';
 
-export { formatDeliveryDate, PLACEHOLDER_PICTURE_PATH };
 export type { LineChange, NewQuoteLine, quoteItem };
 
 export const SAVE_FAILED_MESSAGE = 'Your change to the quote list could not be saved on this device. The list keeps its last saved state.';
