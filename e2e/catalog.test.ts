@@ -81,18 +81,20 @@ test.describe('catalogue, product detail and the PDF viewer', () => {
     await expect(viewer.locator('.pdf-view')).toHaveAttribute('data-state', 'ready');
     const downloads = (await sim.requests()).filter((r) => r.path.startsWith('/files/'));
     expect(downloads.map((r) => r.path)).toEqual(['/files/manuals/PG-2000%20Quick%20Start.pdf']);
-    // The page is drawn: some of its pixels are dark (the text line).
-    const inked = await viewer
-      .locator('canvas.pdf-page')
-      .first()
-      .evaluate((canvas: HTMLCanvasElement) => {
-        const context = canvas.getContext('2d');
-        const { data } = context!.getImageData(0, 0, canvas.width, canvas.height);
-        let dark = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i]! < 100) dark += 1;
-        return dark;
-      });
-    expect(inked).toBeGreaterThan(50);
+    // The page is drawn: some of its pixels are dark (the text line). Pages are drawn once in view,
+    // after the document is ready, so the count is polled.
+    const inked = () =>
+      viewer
+        .locator('canvas.pdf-page')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement) => {
+          const context = canvas.getContext('2d');
+          const { data } = context!.getImageData(0, 0, canvas.width, canvas.height);
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i]! < 100) dark += 1;
+          return dark;
+        });
+    await expect.poll(inked).toBeGreaterThan(50);
 
     const before = (await sim.requests()).length;
     await page.locator('#img-back').click();
