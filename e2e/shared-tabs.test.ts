@@ -57,6 +57,21 @@ async function openCart(page: Page): Promise<void> {
 
 const cartLines = (page: Page) => currentPage(page).locator('#lvquotelist .line');
 
+/** Two signed-in tabs, each with its cart open over the same two stored lines (PG-301, PG-302). */
+async function twoTabsOnTwoLines(page: Page, sim: Sim, context: BrowserContext, errors: string[]): Promise<Page> {
+  await openApp(page, sim);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [QUOTE_KEY, JSON.stringify([line(1, 'PG-301'), line(2, 'PG-302')])] as const);
+  await page.reload();
+  await login(page, sim);
+  const other = await secondTab(context, sim, errors);
+  for (const tab of [page, other]) {
+    await currentPage(tab).locator('#tile-catalog').click();
+    await openCart(tab);
+    await expect(cartLines(tab)).toHaveCount(2);
+  }
+  return other;
+}
+
 test.describe('two tabs of the web build', () => {
   test("a line added in each of two open tabs: both are kept, the other tab's cart follows, and a reload shows both", async ({ page, sim, context }) => {
     const errors: string[] = [];
@@ -97,16 +112,7 @@ test.describe('two tabs of the web build', () => {
 
   test("a line deleted in one tab is gone from the other's open cart and not brought back by its next change", async ({ page, sim, context }) => {
     const errors: string[] = [];
-    await openApp(page, sim);
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [QUOTE_KEY, JSON.stringify([line(1, 'PG-301'), line(2, 'PG-302')])] as const);
-    await page.reload();
-    await login(page, sim);
-    const other = await secondTab(context, sim, errors);
-    for (const tab of [page, other]) {
-      await currentPage(tab).locator('#tile-catalog').click();
-      await openCart(tab);
-      await expect(cartLines(tab)).toHaveCount(2);
-    }
+    const other = await twoTabsOnTwoLines(page, sim, context, errors);
 
     await cartLines(other).filter({ hasText: 'PG-301' }).locator('.btn-delete').click();
     await expect(cartLines(page)).toHaveCount(1);
@@ -126,15 +132,7 @@ test.describe('two tabs of the web build', () => {
 
   test('text typed in one tab and not yet written stays while the other tab changes the list, and is written on leaving', async ({ page, sim, context }) => {
     const errors: string[] = [];
-    await openApp(page, sim);
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [QUOTE_KEY, JSON.stringify([line(1, 'PG-301'), line(2, 'PG-302')])] as const);
-    await page.reload();
-    await login(page, sim);
-    const other = await secondTab(context, sim, errors);
-    for (const tab of [page, other]) {
-      await currentPage(tab).locator('#tile-catalog').click();
-      await openCart(tab);
-    }
+    const other = await twoTabsOnTwoLines(page, sim, context, errors);
 
     await cartLines(page).nth(0).locator('.tf-notes textarea').fill('Typed in the first tab');
     await cartLines(other).nth(1).locator('.btn-plus').click();

@@ -174,27 +174,19 @@ function searchAccount(request, account, matches, { productFields, transactionFi
   const transactions = (account?.transactions ?? []).filter((t) => hit(transactionFields(t)));
   /** @param {number[]} kinds */
   const ofKind = (...kinds) => transactions.filter((t) => kinds.includes(t.kind));
+  /** What an invoice and a PO result both carry, after their numbers. @param {Transaction} t */
+  const shipment = (t) => ({
+    shipTo: t.shipTo,
+    products: t.products.map(detailLine(request)),
+    totalAmount: t.totalAmount,
+    status: t.status,
+    trackingNumber: t.trackingNumber,
+    trackingNumberURL: t.trackingNumberURL,
+  });
   return {
     productResults: products.filter((p) => hit(productFields(p))).map(productRow),
-    invoiceResults: ofKind(KIND.INVOICE).map((t) => ({
-      invoiceNo: t.contractNumber,
-      shipTo: t.shipTo,
-      products: t.products.map(detailLine(request)),
-      totalAmount: t.totalAmount,
-      status: t.status,
-      trackingNumber: t.trackingNumber,
-      trackingNumberURL: t.trackingNumberURL,
-    })),
-    poResults: ofKind(KIND.PURCHASE_ORDER).map((t) => ({
-      poNumber: t.poNumber,
-      contractNumber: t.contractNumber,
-      shipTo: t.shipTo,
-      products: t.products.map(detailLine(request)),
-      totalAmount: t.totalAmount,
-      status: t.status,
-      trackingNumber: t.trackingNumber,
-      trackingNumberURL: t.trackingNumberURL,
-    })),
+    invoiceResults: ofKind(KIND.INVOICE).map((t) => ({ invoiceNo: t.contractNumber, ...shipment(t) })),
+    poResults: ofKind(KIND.PURCHASE_ORDER).map((t) => ({ poNumber: t.poNumber, contractNumber: t.contractNumber, ...shipment(t) })),
     rentalResults: ofKind(KIND.ACTIVE_RENTAL, KIND.PAST_RENTAL).map((t) => ({
       contractNumber: t.contractNumber,
       poNumber: t.poNumber,

@@ -1,4 +1,3 @@
-import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEND_FAILED_MESSAGE } from '../data/contact-request';
 import { LocalKey, SettingsKey } from '../data/keys';
@@ -7,7 +6,7 @@ import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { quoteLine } from '../testing/fixtures.mjs';
 import { NO_EMAIL_MESSAGE, NO_EQUIPMENT_MESSAGE, ORDER_SENT_MESSAGE, type OrderFormViewModel } from './OrderFormViewModel';
-import { openTestPage } from './test-page';
+import { cells, openTestPage, parseHtml, sentBody, texts } from './test-page';
 
 const USER = 'dana+orders@northwind.example';
 const PLACEHOLDER = 'https://web.test.example/mobile/assets/images/dummy.png';
@@ -56,19 +55,7 @@ function startPage(): { vm: OrderFormViewModel; loading: Promise<void>; revisit:
   return { vm: page.order, loading: page.shown, revisit: page.visit };
 }
 
-function sentBody(): { Email: string; Subject: string; Body: string } {
-  const request = app.http.requests[app.http.requests.length - 1];
-  expect(request?.url).toBe('https://api.test.example/api/CustomerSupport/SendContactRequest');
-  expect(request?.method).toBe('POST');
-  return JSON.parse(request?.body ?? '{}') as { Email: string; Subject: string; Body: string };
-}
-
-function parse(body: string): Document {
-  return new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
-}
-
-const cells = (row: Element | undefined) => [...(row?.querySelectorAll('td') ?? [])];
-const texts = (row: Element | undefined) => cells(row).map((td) => td.textContent);
+const sent = () => sentBody(app);
 
 describe('the customer information', () => {
   it('asks for the signed-in customer, shows the e-mail at once and fills the form from the answer', async () => {
@@ -192,7 +179,7 @@ describe('sending the order', () => {
     Object.assign(vm, { isDeliveryOrPickup: delivery, isPOorCC: payment, sEquNeed: 'gauge' });
     app.http.reply({ status: 200, bodyText: '' });
     await vm.onSendButtonTap();
-    const [, second] = parse(sentBody().Body).querySelectorAll('table');
+    const [, second] = parseHtml(sent().Body).querySelectorAll('table');
     const row = second?.querySelectorAll('tr')[1];
     expect(texts(row).slice(0, 6)).toEqual(['Delivery/Pickup', deliveryText, 'Delivery Date', expect.any(String), 'Payment Method', paymentText]);
   });
@@ -210,9 +197,9 @@ describe('sending the order', () => {
     app.http.reply({ status: 200, bodyText: '' });
     await vm.onSendButtonTap();
 
-    const message = sentBody();
+    const message = sent();
     expect([message.Email, message.Subject]).toEqual([USER, 'Place Order from Tarvik Portal']);
-    const doc = parse(message.Body);
+    const doc = parseHtml(message.Body);
     expect(doc.querySelector('style')?.textContent).toMatch(/tr \{ border: none; padding: 5px; \} td \{ padding: 5px; \}/);
     expect(doc.querySelector('h4')?.textContent).toBe('Place Order Request from Tarvik Portal');
     expect(doc.querySelector('h4')?.nextElementSibling?.tagName).toBe('HR');

@@ -5,7 +5,7 @@ import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { quoteLine } from '../testing/fixtures.mjs';
 import { NO_LINES_MESSAGE } from './QuoteCartViewModel';
 import { ORDER_SENT_MESSAGE } from './OrderFormViewModel';
-import { openTestPage, type TestPage } from './test-page';
+import { openShownPage, openTestPage, type TestPage } from './test-page';
 
 const USER = 'dana+orders@northwind.example';
 const profile = { firstname: 'Dana', lastname: 'Whitfield', psacity: 'Springfield, IL' };
@@ -20,14 +20,7 @@ beforeEach(async () => {
 });
 
 /** A visit of the page whose customer information has arrived. */
-async function openPage(lines?: quoteItem[]): Promise<TestPage> {
-  if (lines) await app.local.setObject(LocalKey.quoteList, lines);
-  app.http.json(profile);
-  const page = openTestPage(app);
-  await page.shown;
-  app.http.requests.length = 0;
-  return page;
-}
+const openPage = (lines?: quoteItem[]): Promise<TestPage> => openShownPage(app, profile, lines);
 
 describe('the section shown', () => {
   it.each([

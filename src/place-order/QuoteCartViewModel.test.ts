@@ -1,4 +1,3 @@
-import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEND_FAILED_MESSAGE } from '../data/contact-request';
 import { LocalKey, SettingsKey } from '../data/keys';
@@ -7,7 +6,7 @@ import { TransportError } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { quoteLine } from '../testing/fixtures.mjs';
 import { NO_LINES_MESSAGE, QUOTE_SENT_MESSAGE, type QuoteCartViewModel } from './QuoteCartViewModel';
-import { openTestPage, type TestPage } from './test-page';
+import { cells, openShownPage, parseHtml, sentBody, texts, type TestPage } from './test-page';
 
 const USER = 'dana+orders@northwind.example';
 const PLACEHOLDER = 'https://web.test.example/mobile/assets/images/dummy.png';
@@ -32,33 +31,14 @@ function storedIds(): number[] {
 }
 
 /** A visit of the page, its customer information handled, with these lines stored. */
-async function openTest(lines?: quoteItem[]): Promise<TestPage> {
-  if (lines) await app.local.setObject(LocalKey.quoteList, lines);
-  app.http.json(profile);
-  const page = openTestPage(app);
-  await page.shown;
-  app.http.requests.length = 0;
-  return page;
-}
+const openTest = (lines?: quoteItem[]): Promise<TestPage> => openShownPage(app, profile, lines);
 
 /** The cart section of such a visit. */
 async function openPage(lines?: quoteItem[]): Promise<QuoteCartViewModel> {
   return (await openTest(lines)).cart;
 }
 
-function sentBody(): { Email: string; Subject: string; Body: string } {
-  const request = app.http.requests[app.http.requests.length - 1];
-  expect(request?.url).toBe('https://api.test.example/api/CustomerSupport/SendContactRequest');
-  expect(request?.method).toBe('POST');
-  return JSON.parse(request?.body ?? '{}') as { Email: string; Subject: string; Body: string };
-}
-
-function parse(body: string): Document {
-  return new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
-}
-
-const cells = (row: Element | undefined) => [...(row?.querySelectorAll('td') ?? [])];
-const texts = (row: Element | undefined) => cells(row).map((td) => td.textContent);
+const sent = () => sentBody(app);
 
 describe('editing the quote list', () => {
   it('"-" lowers the quantity and writes it; at 1 it removes the line and updates the cart', async () => {
@@ -144,7 +124,7 @@ describe('editing the quote list', () => {
     expect(vm.quoteItems[0]).toMatchObject({ productName: '', quantity: 1, notes: '', isRent: false });
     app.http.reply({ status: 200, bodyText: '' });
     await vm.onQuoteSendButtonTap();
-    expect(texts(parse(sentBody().Body).querySelectorAll('tr')[1])).toEqual(['1', '', 'No', 'No', 'No', 'No']);
+    expect(texts(parseHtml(sent().Body).querySelectorAll('tr')[1])).toEqual(['1', '', 'No', 'No', 'No', 'No']);
   });
 });
 
@@ -223,9 +203,9 @@ describe('sending the quote request', () => {
     app.http.reply({ status: 200, bodyText: '' });
     await vm.onQuoteSendButtonTap();
 
-    const message = sentBody();
+    const message = sent();
     expect([message.Email, message.Subject]).toEqual([USER, 'New App Quote Request']);
-    const doc = parse(message.Body);
+    const doc = parseHtml(message.Body);
     expect(doc.querySelector('style')?.textContent).toMatch(/tr \{ border: 1px solid black; padding: 5px; \} td \{ padding: 5px; \}/);
     expect(doc.querySelector('h4')?.textContent).toBe('New Quote Request received from Tarvik Portal');
     expect(doc.body.textContent).toContain('[COMPANYDETAILS]');

@@ -1,3 +1,7 @@
+import { JSDOM } from 'jsdom';
+import { expect } from 'vitest';
+import { LocalKey } from '../data/keys';
+import type { quoteItem } from '../data/quote-list';
 import type { FrameEntry } from '../navigation/frames';
 import type { FakeApp } from '../testing/fake-app';
 import { OrderFormViewModel } from './OrderFormViewModel';
@@ -41,3 +45,29 @@ export function openTestPage(app: FakeApp): TestPage {
   };
   return { page, order, cart, entry, shown: visit(), visit };
 }
+
+/** A visit of the page with these lines stored, its customer information (this answer) handled, the requests so far forgotten. */
+export async function openShownPage(app: FakeApp, profile: object, lines?: quoteItem[]): Promise<TestPage> {
+  if (lines) await app.local.setObject(LocalKey.quoteList, lines);
+  app.http.json(profile);
+  const page = openTestPage(app);
+  await page.shown;
+  app.http.requests.length = 0;
+  return page;
+}
+
+/** The body of the last request, which must be a contact request. */
+export function sentBody(app: FakeApp): { Email: string; Subject: string; Body: string } {
+  const request = app.http.requests[app.http.requests.length - 1];
+  expect(request?.url).toBe('https://api.test.example/api/CustomerSupport/SendContactRequest');
+  expect(request?.method).toBe('POST');
+  return JSON.parse(request?.body ?? '{}') as { Email: string; Subject: string; Body: string };
+}
+
+/** A message body as a document, to read its tables. */
+export function parseHtml(body: string): Document {
+  return new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
+}
+
+export const cells = (row: Element | undefined) => [...(row?.querySelectorAll('td') ?? [])];
+export const texts = (row: Element | undefined) => cells(row).map((td) => td.textContent);
