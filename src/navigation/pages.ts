@@ -4,6 +4,7 @@ import ChatLayoutPage from '../chat-layout/ChatLayoutPage.vue';
 import { TRANSACTION_LISTS, type TransactionListPage } from '../data/transaction-kinds';
 import LoginPage from '../login/LoginPage.vue';
 import SharedLayoutPage from '../shared-layout/SharedLayoutPage.vue';
+import PageLoading from './PageLoading.vue';
 
 type PageLoader = () => Promise<Component>;
 /** A page in the start-up bundle. */
@@ -55,7 +56,8 @@ export function resolvePage(moduleName: PageName): Component {
   if (component) return component;
   const load: PageLoader | undefined = pages[moduleName];
   if (!load) throw new Error(`No page is registered as ${moduleName}.`);
-  component = defineAsyncComponent(load);
+  // A screen whose code takes longer than a moment shows a spinner in its place meanwhile.
+  component = defineAsyncComponent({ loader: load, loadingComponent: PageLoading, delay: 200 });
   resolved.set(moduleName, component);
   return component;
 }
