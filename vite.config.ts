@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineLiterals, readBuildSettings } from './scripts/build-settings.mjs';
@@ -9,24 +8,6 @@ import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs'
 // Every build setting, checked (see the README's "Build settings"): a bad value fails here.
 const settings = readBuildSettings(process.env);
 
-/**
- * The company logo in the page itself, where the login page shows it, painted with the style sheet
- * before any script has run; the app replaces it when it mounts (see src/boot.css).
- */
-function bootSplash(): Plugin {
-  return {
-    name: 'boot-splash',
-    transformIndexHtml(html) {
-      const svg = readFileSync(new URL('./src/assets/images/logo.svg', import.meta.url), 'utf8');
-      const logo = `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s*\n\s*/g, ' ').trim())}`;
-      return html.replace(
-        '<div id="app"></div>',
-        `<div id="app"><div class="boot-splash" aria-hidden="true"><img class="boot-logo" src="${logo}" alt="" /></div></div>`,
-      );
-    },
-  };
-}
-
 export default defineConfig({
   base: './',
   plugins: [
@@ -34,7 +15,6 @@ export default defineConfig({
     // component lands in the chunk of the pages that show it instead of the start-up chunk.
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicComponentsSideEffectFree(),
-    bootSplash(),
     contentSecurityPolicyPlugin(() => settings),
     // The installable web app: a manifest, and a service worker that precaches the app shell only
     // (portal answers, web-host images and documents always come from the network).
@@ -70,10 +50,19 @@ export default defineConfig({
       },
     }),
   ],
-  define: defineLiterals(settings),
+  define: {
+    ...defineLiterals(settings),
+    // Vue's compile-time flags: components use the Composition API only, and production carries no devtools hooks.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Fonts stay files of their own: the browser fetches only the faces and subsets a screen shows,
+    // instead of every face inlined into the start-up style sheet.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -28,17 +28,30 @@ if (wanted('quote-list')) sections['quote-list'] = await quoteList({ runs, chrom
 const targets = Object.values(sections).flatMap((section) => section.targets);
 
 if (sections.startup) {
-  const s = sections.startup.figures;
-  /** @type {(keyof import('./startup.mjs').Audit)[]} */
+  const { usable, lighthouse: lh, lcp } = sections.startup.figures;
+  console.log('\nStart-up, cold, on a slow phone (4x CPU, 150 ms round trip, 1.6 Mbps down; medians): from navigation start until the login');
+  console.log("form is usable (e-mail field visible, topmost, enabled, focused; then a key press checked), the blank Ionic page's content");
+  console.log('visible, the HTML form usable; and the script and style sheet bytes transferred until then');
+  console.log(
+    markdownTable(
+      ['page', 'usable ms', 'script + style bytes', 'LCP ms'],
+      [
+        ['login page', round(usable.app.usableMs, 0), round(usable.app.bytes, 0), `${round(lcp.app, 0)} (${lcp.elements}${lcp.own ? '' : ': not the login page\u2019s own'})`],
+        ['blank Ionic reference (content visible)', round(usable.blank.usableMs, 0), round(usable.blank.bytes, 0), round(lcp.blank, 0)],
+        ['HTML form', round(usable.floor.usableMs, 0), round(usable.floor.bytes, 0), ''],
+      ],
+    ),
+  );
+  /** @type {('score' | 'fcp' | 'lcp' | 'tbt' | 'jsBytes')[]} */
   const keys = ['score', 'fcp', 'lcp', 'tbt', 'jsBytes'];
   console.log('\nStart-up (Lighthouse, mobile, simulated throttling; medians)');
   console.log(
     markdownTable(
-      ['page', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'initial JS gzip bytes'],
+      ['page', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'JS bytes'],
       [
-        ['login page', ...keys.map((k) => round(s.app[k], 0))],
-        ['blank Ionic reference', ...keys.map((k) => round(s.blank[k], 0))],
-        ['HTML floor', ...keys.map((k) => round(s.floor[k], 0))],
+        ['login page', ...keys.map((k) => round(lh.app[k], 0))],
+        ['blank Ionic reference', ...keys.map((k) => round(lh.blank[k], 0))],
+        ['HTML floor', ...keys.map((k) => round(lh.floor[k], 0))],
       ],
     ),
   );

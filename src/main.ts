@@ -1,4 +1,3 @@
-import { initialize as initializeIonic } from '@ionic/core/components';
 import { createApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
@@ -19,6 +18,7 @@ import { loadConfig } from './config';
 import { FRAME_HOST_CONTEXT } from './navigation/frame-host-context';
 import { resolvePage } from './navigation/pages';
 import { createPlatform } from './platform';
+import { ionicRuntime } from './platform/ionic-runtime';
 import { startWebApp } from './platform/web-app';
 
 async function start(): Promise<void> {
@@ -27,13 +27,17 @@ async function start(): Promise<void> {
   startLifecycle(app);
   const vue = createApp(AppRoot);
   vue.config.errorHandler = (error) => app.log.write(`Error #1234: ${errorText(error)}`);
-  // Ionic's custom elements, as its Vue plugin sets them up (no hydration step in this build).
-  document.documentElement.classList.add('ion-ce');
-  initializeIonic({ mode: 'md' });
   vue.provide(APP_SERVICES, app);
   vue.provide(FRAME_HOST_CONTEXT, { registry: app.frames, resolve: resolvePage });
   vue.mount('#app');
   if (app.platform === 'web') startWebApp(app.log);
+  // The first screen needs no Ionic element; the next ones do, so the runtime loads once the browser is idle.
+  whenIdle(() => void ionicRuntime());
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 300);
 }
 
 start().catch((error: unknown) => console.log(`Error #1234: ${errorText(error)}`));

@@ -4,6 +4,7 @@ import ChatLayoutPage from '../chat-layout/ChatLayoutPage.vue';
 import { TRANSACTION_LISTS, type TransactionListPage } from '../data/transaction-kinds';
 import LoginPage from '../login/LoginPage.vue';
 import SharedLayoutPage from '../shared-layout/SharedLayoutPage.vue';
+import { ionicRuntime } from '../platform/ionic-runtime';
 import PageLoading from './PageLoading.vue';
 
 type PageLoader = () => Promise<Component>;
@@ -12,11 +13,11 @@ const now =
   (component: Component): PageLoader =>
   () =>
     Promise.resolve(component);
-/** A page in a chunk of its own, fetched on first use. */
+/** A page in a chunk of its own, fetched on first use together with Ionic's runtime, which its elements need. */
 const later =
   (load: () => Promise<{ default: Component }>): PageLoader =>
   () =>
-    load().then((m) => m.default);
+    Promise.all([load(), ionicRuntime()]).then(([m]) => m.default);
 
 // The dashboard's transaction lists: one page that tells by its name which list of the table it is.
 const transactionList = later(() => import('../invoice/TransactionListPage.vue'));

@@ -1,10 +1,14 @@
-import { alertController } from '@ionic/core/components';
+import { ionicRuntime } from './ionic-runtime';
 
-let alertDefined: Promise<void> | undefined;
+let alertDefined: Promise<AlertController> | undefined;
+type AlertController = Awaited<ReturnType<typeof ionicRuntime>>['alertController'];
 
-/** Loads and registers the alert element on the first dialog, keeping it out of the start-up code. */
-export function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+/** Loads Ionic and registers the alert element on the first dialog, keeping both out of the start-up code. */
+export function alerts(): Promise<AlertController> {
+  alertDefined ??= Promise.all([ionicRuntime(), import('@ionic/core/components/ion-alert.js')]).then(([core, alert]) => {
+    alert.defineCustomElement();
+    return core.alertController;
+  });
   return alertDefined;
 }
 
@@ -20,7 +24,7 @@ export interface Dialogs {
 /** Ionic alerts; the message is shown as text with its line breaks (see app.css). */
 export class IonicDialogs implements Dialogs {
   private async show(style: DialogStyle, title: string, message: string): Promise<void> {
-    await defineAlert();
+    const alertController = await alerts();
     const alert = await alertController.create({
       cssClass: `dialog-${style}`,
       header: title || undefined,

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
 
 /**
  * Pictures kept once each, under the SHA-256 of their content, outside the
@@ -31,23 +31,32 @@ function fileName(reference: string): string {
   return `pictures/${reference.slice(PICTURE_REFERENCE_PREFIX.length)}`;
 }
 
-/** IndexedDB, for the web build. */
+type IdbKeyval = typeof import('idb-keyval');
+
+/** IndexedDB, for the web build; its library loads with the first picture asked for, not at start-up. */
 export class IndexedDbPictureStore implements PictureStore {
-  private readonly store: UseStore = createStore('portal-pictures', 'pictures');
+  private opened: Promise<{ idb: IdbKeyval; store: UseStore }> | undefined;
+
+  private open(): Promise<{ idb: IdbKeyval; store: UseStore }> {
+    this.opened ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore('portal-pictures', 'pictures') }));
+    return this.opened;
+  }
 
   async put(picture: string): Promise<string> {
-    const reference = await pictureReference(picture);
-    if ((await get<string>(reference, this.store)) === undefined) await set(reference, picture, this.store);
+    const [reference, { idb, store }] = await Promise.all([pictureReference(picture), this.open()]);
+    if ((await idb.get<string>(reference, store)) === undefined) await idb.set(reference, picture, store);
     return reference;
   }
 
-  get(reference: string): Promise<string | undefined> {
-    return get<string>(reference, this.store);
+  async get(reference: string): Promise<string | undefined> {
+    const { idb, store } = await this.open();
+    return idb.get<string>(reference, store);
   }
 
   async retainOnly(references: ReadonlySet<string>): Promise<void> {
-    const stored = await keys<string>(this.store);
-    await Promise.all(stored.filter((key) => !references.has(key)).map((key) => del(key, this.store)));
+    const { idb, store } = await this.open();
+    const stored = await idb.keys<string>(store);
+    await Promise.all(stored.filter((key) => !references.has(key)).map((key) => idb.del(key, store)));
   }
 }
 

@@ -1,8 +1,18 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import type { KeyValueBackend } from './key-value';
 
 /** The prefix Capacitor Preferences puts before every key it keeps in localStorage (its default group). */
 const WEB_GROUP_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The plugin's own web implementation, made here rather than through the
+ * plugin's proxy, which fetches it as a module of its own on the first call:
+ * one more round trip before the first screen.
+ */
+let webPreferences: PreferencesPlugin | undefined;
+const preferences = (): PreferencesPlugin => (Capacitor.isNativePlatform() ? Preferences : (webPreferences ??= new PreferencesWeb()));
 
 /**
  * Capacitor Preferences (localStorage on the web, the platform's preferences
@@ -12,9 +22,9 @@ export class PreferencesBackend implements KeyValueBackend {
   constructor(private readonly prefix: string) {}
 
   async load(): Promise<Map<string, string>> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await preferences().keys();
     const own = keys.filter((key) => key.startsWith(this.prefix));
-    const values = await Promise.all(own.map((key) => Preferences.get({ key })));
+    const values = await Promise.all(own.map((key) => preferences().get({ key })));
     const entries = new Map<string, string>();
     own.forEach((key, index) => {
       const value = values[index]?.value;
@@ -24,8 +34,8 @@ export class PreferencesBackend implements KeyValueBackend {
   }
 
   async write(key: string, value: string | null): Promise<void> {
-    if (value === null) await Preferences.remove({ key: this.prefix + key });
-    else await Preferences.set({ key: this.prefix + key, value });
+    if (value === null) await preferences().remove({ key: this.prefix + key });
+    else await preferences().set({ key: this.prefix + key, value });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { ionicRuntime } from './ionic-runtime';
 import type { Log } from './log';
 
 /**
@@ -25,7 +25,8 @@ async function registerServiceWorker(log: Log): Promise<void> {
 }
 
 async function offerReload(reload: () => Promise<void>): Promise<void> {
-  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+  const [{ toastController }, toastElement] = await Promise.all([ionicRuntime(), import('@ionic/core/components/ion-toast.js')]);
+  toastElement.defineCustomElement();
   const toast = await toastController.create({
     cssClass: 'update-toast',
     message: 'A new version is available',
