@@ -36,7 +36,12 @@ if (sections.startup) {
     markdownTable(
       ['page', 'usable ms', 'script + style bytes', 'LCP ms'],
       [
-        ['login page', round(usable.app.usableMs, 0), round(usable.app.bytes, 0), `${round(lcp.app, 0)} (${lcp.elements}${lcp.own ? '' : ': not the login page\u2019s own'})`],
+        [
+          'login page',
+          round(usable.app.usableMs, 0),
+          round(usable.app.bytes, 0),
+          `${round(lcp.app, 0)} (${lcp.elements}${lcp.own ? '' : ': not the login page\u2019s own'})`,
+        ],
         ['blank Ionic reference (content visible)', round(usable.blank.usableMs, 0), round(usable.blank.bytes, 0), round(lcp.blank, 0)],
         ['HTML form', round(usable.floor.usableMs, 0), round(usable.floor.bytes, 0), ''],
       ],

@@ -37,7 +37,9 @@ function watchUsable({ probe, focus }) {
   new PerformanceObserver((list) => {
     for (const entry of /** @type {(PerformanceEntry & { element: Element | null })[]} */ (list.getEntries())) {
       const element = entry.element;
-      const name = element ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${[...element.classList].map((c) => `.${c}`).join('')}` : '(removed)';
+      const name = element
+        ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${[...element.classList].map((c) => `.${c}`).join('')}`
+        : '(removed)';
       record.lcp = { at: entry.startTime, element: name, own: element?.closest('[data-module="login/login"]') != null };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
