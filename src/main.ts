@@ -18,6 +18,7 @@ import { loadConfig } from './config';
 import { FRAME_HOST_CONTEXT } from './navigation/frame-host-context';
 import { resolvePage } from './navigation/pages';
 import { createPlatform } from './platform';
+import { whenIdle } from './platform/idle';
 import { ionicRuntime } from './platform/ionic-runtime';
 import { startWebApp } from './platform/web-app';
 
@@ -33,11 +34,6 @@ async function start(): Promise<void> {
   if (app.platform === 'web') startWebApp(app.log);
   // The first screen needs no Ionic element; the next ones do, so the runtime loads once the browser is idle.
   whenIdle(() => void ionicRuntime());
-}
-
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 300);
 }
 
 start().catch((error: unknown) => console.log(`Error #1234: ${errorText(error)}`));

@@ -8,23 +8,21 @@ import { ionicRuntime } from '../platform/ionic-runtime';
 import PageLoading from './PageLoading.vue';
 
 type PageLoader = () => Promise<Component>;
-/** A page in the start-up bundle. */
-const now =
-  (component: Component): PageLoader =>
-  () =>
-    Promise.resolve(component);
+type PageEntry = { component: Component } | { load: PageLoader };
+/** A page in the start-up bundle, rendered at once. */
+const now = (component: Component): PageEntry => ({ component });
 /** A page in a chunk of its own, fetched on first use together with Ionic's runtime, which its elements need. */
-const later =
-  (load: () => Promise<{ default: Component }>): PageLoader =>
-  () =>
-    Promise.all([load(), ionicRuntime()]).then(([m]) => m.default);
+const later = (load: () => Promise<{ default: Component }>): PageEntry => ({
+  load: () => Promise.all([load(), ionicRuntime()]).then(([m]) => m.default),
+});
 
 // The dashboard's transaction lists: one page that tells by its name which list of the table it is.
 const transactionList = later(() => import('../invoice/TransactionListPage.vue'));
-const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<TransactionListPage, PageLoader>;
+const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<TransactionListPage, PageEntry>;
 
 /**
- * The page registry: module name -> page component, each loaded on first use.
+ * The page registry: module name -> page component, each loaded on first use
+ * (the start-up pages are in the bundle and render at once).
  * Its names are the `PageName` type, so navigating to a name not listed here
  * fails the type check.
  */
@@ -55,10 +53,10 @@ const resolved = new Map<PageName, Component>();
 export function resolvePage(moduleName: PageName): Component {
   let component = resolved.get(moduleName);
   if (component) return component;
-  const load: PageLoader | undefined = pages[moduleName];
-  if (!load) throw new Error(`No page is registered as ${moduleName}.`);
+  const entry: PageEntry | undefined = pages[moduleName];
+  if (!entry) throw new Error(`No page is registered as ${moduleName}.`);
   // A screen whose code takes longer than a moment shows a spinner in its place meanwhile.
-  component = defineAsyncComponent({ loader: load, loadingComponent: PageLoading, delay: 200 });
+  component = 'component' in entry ? entry.component : defineAsyncComponent({ loader: entry.load, loadingComponent: PageLoading, delay: 200 });
   resolved.set(moduleName, component);
   return component;
 }

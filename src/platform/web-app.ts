@@ -1,3 +1,4 @@
+import { whenIdle } from './idle';
 import { ionicRuntime } from './ionic-runtime';
 import type { Log } from './log';
 
@@ -10,8 +11,7 @@ export function startWebApp(log: Log): void {
   if (!('serviceWorker' in navigator)) return;
   // Only once the first screen is in and the browser is idle: setting up the offline copy downloads
   // the whole app, which must not compete with what the customer is waiting for.
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
-  whenIdle(() => void registerServiceWorker(log), { timeout: 5000 });
+  whenIdle(() => void registerServiceWorker(log), 5000);
   void navigator.storage?.persist?.().catch(() => false);
 }
 
