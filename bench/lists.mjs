@@ -1,8 +1,9 @@
 // @ts-check
 // Lists: from the portal's answer to the first rows painted, at 100, 1,000 and 10,000 rows, with the CPU
-// slowed down 4×; then a scroll through 2,000 rows and the JS heap at 100 and 10,000 rows.
+// slowed down 4×, and beside it the same answer alone (fetched and parsed, no app code); then a scroll
+// through 2,000 rows and the JS heap at 100 and 10,000 rows.
 import { currentPage, firstRowsAfterAnswer, heapBytes, openBench, scrollThrough, signIn } from './browser.mjs';
-import { median, ratio, target } from './stats.mjs';
+import { median, ratio, round, target } from './stats.mjs';
 
 const SIZES = [100, 1000, 10000];
 
@@ -141,8 +142,13 @@ export async function lists({ runs, chromePath, appDir }) {
   const targets = Object.entries(figures).flatMap(([name, bySize]) => {
     const [small, large] = [atSize(bySize, 100), atSize(bySize, 10000)];
     return [
-      target(`lists: ${name}, first rows at 10,000 / at 100`, ratio(large.firstRowsMs, small.firstRowsMs), 1.5),
-      target(`lists: ${name}, first rows at 10,000 rows (ms after the answer, 4x CPU)`, large.firstRowsMs, 100),
+      // What the app adds to a long answer (its first rows after the answer, less the time the answer
+      // alone takes to be read and parsed) may take no longer than the whole 100-row list does.
+      target(
+        `lists: ${name}, ms the app adds after the answer at 10,000 rows (first rows less the answer alone, 4x CPU), at most the whole 100-row time`,
+        large.firstRowsMs - large.answerAloneMs,
+        round(small.firstRowsMs, 1),
+      ),
       target(`lists: ${name}, long tasks over 50 ms while scrolling 2,000 rows`, large.scroll?.longTasks ?? NaN, 0),
       target(`lists: ${name}, heap at 10,000 / at 100`, ratio(large.heapBytes, small.heapBytes), 2),
     ];

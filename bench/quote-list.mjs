@@ -1,18 +1,20 @@
 // @ts-check
-// Quote list: 10, 100 and 1,000 lines, each with its own 100 KB picture. The time of one "+" tap in
-// the cart section, from the click reaching the button to the finished store write, and the bytes
-// that write stores; then 1,000 taps in a row, checking that every one was stored.
+// Quote list: 10, 100 and 1,000 lines, each with its own 100 KB picture, with the CPU slowed down 4×.
+// The time of one "+" tap in the cart section as the customer sees it: from just before the click is
+// dispatched to the frame after the line's new quantity is in the page; beside it the time to the
+// finished store write and the bytes that write stores. Then 1,000 taps in a row (CPU not slowed),
+// checking that every one was stored.
 import { deflateSync } from 'node:zlib';
 import { quoteLine } from '../src/testing/fixtures.mjs';
 import { currentPage, openBench, signIn } from './browser.mjs';
-import { median, ratio, target } from './stats.mjs';
+import { median, target } from './stats.mjs';
 
 /**
  * @typedef {import('./browser.mjs').Bench} Bench
  * @typedef {import('./browser.mjs').BenchWindow} BenchWindow
  * @typedef {import('../src/testing/fixtures.mjs').QuoteLine} QuoteLine
- * @typedef {{ ms: number, bytes: number }} Tap
- * @typedef {{ tapMs: number, bytesPerTap: number, bytesPerTapPerLine: number, failedWrites: number }} SizeFigures
+ * @typedef {{ ms: number, screenMs: number, bytes: number }} Tap
+ * @typedef {{ tapMs: number, storedMs: number, bytesPerTap: number, bytesPerTapPerLine: number, failedWrites: number }} SizeFigures
  * @typedef {{ taps: number, storedQuantity: number | undefined, failedWrites: number, tapMs: number, longestTapMs: number }} InARow
  */
 
@@ -104,11 +106,30 @@ function seed(batch) {
 }
 
 // In the page: `count` taps on the first line's "+", one after another; each tap's time from the click
-// reaching the button to the end of the store write it caused, and that write's size.
-/** @param {{ count: number }} options */
-function tapPlus({ count }) {
-  const button = /** @type {HTMLElement} */ (document.querySelector('#frame-shared > .frame-page:last-child #lvquotelist .btn-plus'));
+// reaching the button to the end of the store write it caused, and that write's size. With `screen`,
+// also each tap's time from just before the click is dispatched to the frame after the line's
+// quantity text changed (the new quantity on screen); the next tap waits for both.
+/** @param {{ count: number, screen: boolean }} options */
+function tapPlus({ count, screen }) {
+  const line = /** @type {HTMLElement} */ (document.querySelector('#frame-shared > .frame-page:last-child #lvquotelist .line'));
+  const button = /** @type {HTMLElement} */ (line.querySelector('.btn-plus'));
+  const quantity = /** @type {HTMLElement} */ (line.querySelector('.lbl-quantity'));
   const bench = /** @type {BenchWindow} */ (window).__bench;
+  /** @param {string} before @param {number} from @returns {Promise<number>} */
+  const shown = (before, from) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('a tap never showed its quantity')), 10000);
+      const changed = () => {
+        if (quantity.textContent === before) return false;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => resolve(performance.now() - from));
+        return true;
+      };
+      const observer = new MutationObserver(changed);
+      observer.observe(quantity, { characterData: true, childList: true, subtree: true });
+      changed();
+    });
   /** @param {number} n @returns {Promise<{ at: number, bytes: number }>} */
   const written = (n) =>
     new Promise((resolve, reject) => {
@@ -126,11 +147,14 @@ function tapPlus({ count }) {
     const taps = [];
     for (let i = 0; i < count; i++) {
       const before = bench.writes.length;
+      const text = quantity.textContent ?? '';
       let clicked = 0;
       button.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
+      const tapped = performance.now();
+      const onScreen = screen ? shown(text, tapped) : Promise.resolve(NaN);
       button.click();
-      const write = await written(before);
-      taps.push({ ms: write.at - clicked, bytes: write.bytes });
+      const [write, screenMs] = await Promise.all([written(before), onScreen]);
+      taps.push({ ms: write.at - clicked, screenMs, bytes: write.bytes });
     }
     const stored = JSON.parse(localStorage.getItem('CapacitorStorage.local.quote-list') ?? '[]');
     return { taps, quantity: /** @type {number | undefined} */ (stored[0]?.quantity) };
@@ -140,10 +164,10 @@ function tapPlus({ count }) {
 /**
  * @param {Bench} bench
  * @param {number} lines
- * @param {{ taps: number }} options
+ * @param {{ taps: number, slowed: boolean }} options `slowed`: the CPU slowed down 4× and each tap timed to the screen
  */
-async function measure(bench, lines, { taps }) {
-  const { page, close } = await bench.newPage();
+async function measure(bench, lines, { taps, slowed }) {
+  const { page, cdp, close } = await bench.newPage();
   /** @type {string[]} */
   const failures = [];
   page.on('console', (message) => {
@@ -165,7 +189,8 @@ async function measure(bench, lines, { taps }) {
     await page.locator('#img-cart-full').click();
     const list = currentPage(page).locator('#lvquotelist .line');
     await list.nth(lines - 1).waitFor({ timeout: 120000 });
-    const result = await page.evaluate(tapPlus, { count: taps });
+    if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const result = await page.evaluate(tapPlus, { count: taps, screen: slowed });
     const dialog = await page.locator('ion-alert').count();
     return { ...result, failures: failures.length + dialog };
   } finally {
@@ -194,16 +219,17 @@ export async function quoteList({ runs, chromePath, appDir }) {
   try {
     for (const lines of SIZES) {
       const samples = [];
-      for (let run = 0; run < runs; run++) samples.push(await measure(bench, lines, { taps: 5 }));
+      for (let run = 0; run < runs; run++) samples.push(await measure(bench, lines, { taps: 5, slowed: true }));
       const taps = samples.flatMap((s) => s.taps);
       figures[lines] = {
-        tapMs: median(taps.map((t) => t.ms)),
+        tapMs: median(taps.map((t) => t.screenMs)),
+        storedMs: median(taps.map((t) => t.ms)),
         bytesPerTap: median(taps.map((t) => t.bytes)),
         bytesPerTapPerLine: median(taps.map((t) => t.bytes)) / lines,
         failedWrites: samples.reduce((sum, s) => sum + s.failures, 0),
       };
     }
-    const inARow = await measure(bench, 10, { taps: 1000 });
+    const inARow = await measure(bench, 10, { taps: 1000, slowed: false });
     run1000 = {
       taps: inARow.taps.length,
       storedQuantity: inARow.quantity,
@@ -216,7 +242,8 @@ export async function quoteList({ runs, chromePath, appDir }) {
   }
   const picture = PICTURE_BYTES;
   const targets = [
-    target('quote list: "+" tap at 1,000 lines / at 10 lines', ratio(atSize(figures, 1000).tapMs, atSize(figures, 10).tapMs), 2),
+    // What the customer waits for: the tap until the new quantity is painted, at the longest list.
+    target('quote list: "+" tap at 1,000 lines, tap to new quantity on screen (ms, 4x CPU)', atSize(figures, 1000).tapMs, 50),
     // A line holds a reference to its picture: far below one picture's size, whatever the list.
     target(
       'quote list: bytes written per tap per line (a picture is 100,000 bytes)',

@@ -68,21 +68,34 @@ if (sections.lists) {
       size,
       round(f.firstRowsMs, 1),
       round(f.answerAloneMs, 1),
+      round(f.firstRowsMs - f.answerAloneMs, 1),
       round(f.heapBytes / 1e6, 1),
       f.scroll ? f.scroll.longTasks : '',
       f.scroll ? round(f.scroll.longestFrame, 1) : '',
     ]),
   );
-  console.log('\nLists (4x CPU throttling; medians; "answer alone": the same answer fetched again and parsed, no app code)');
-  console.log(markdownTable(['list', 'rows', 'first rows ms', 'answer alone ms', 'heap MB', 'long tasks (scroll)', 'longest frame ms'], rows));
+  console.log(
+    '\nLists (4x CPU throttling; medians; "first rows": from the answer\'s arrival to the frame after the first rows are in the page; "answer alone": the same answer fetched again and parsed, no app code; "added by the app": the difference)',
+  );
+  console.log(
+    markdownTable(['list', 'rows', 'first rows ms', 'answer alone ms', 'added by the app ms', 'heap MB', 'long tasks (scroll)', 'longest frame ms'], rows),
+  );
 }
 if (sections['quote-list']) {
   const q = sections['quote-list'].figures;
-  console.log('\nQuote list ("+" tap in the cart section; every line with its own 100 KB picture; medians)');
+  console.log(
+    '\nQuote list ("+" tap in the cart section, 4x CPU throttling; every line with its own 100 KB picture; medians; "on screen": from just before the click to the frame after the new quantity is in the page)',
+  );
   console.log(
     markdownTable(
-      ['lines', 'tap to stored ms', 'bytes written per tap', 'failed writes'],
-      [10, 100, 1000].map((n) => [n, round(atSize(q, n).tapMs, 1), round(atSize(q, n).bytesPerTap, 0), atSize(q, n).failedWrites]),
+      ['lines', 'tap to quantity on screen ms', 'tap to stored ms', 'bytes written per tap', 'failed writes'],
+      [10, 100, 1000].map((n) => [
+        n,
+        round(atSize(q, n).tapMs, 1),
+        round(atSize(q, n).storedMs, 1),
+        round(atSize(q, n).bytesPerTap, 0),
+        atSize(q, n).failedWrites,
+      ]),
     ),
   );
   console.log(
