@@ -52,11 +52,11 @@ export type PageName = keyof typeof pages;
 const resolved = new Map<PageName, Component>();
 
 /**
- * Fetches the code of these pages one after another (each page's code once per run), so that a
- * later tap on one waits only for its page to be built. Failures are left to the tap that needs it.
+ * Fetches the code of these pages (each page's code once per run), so that a later tap on one
+ * waits only for its page to be built. Failures are left to the tap that needs it.
  */
 export async function preloadPages(names: readonly PageName[]): Promise<void> {
-  for (const name of names) await pages[name]().catch(() => undefined);
+  await Promise.all(names.map((name) => pages[name]().catch(() => undefined)));
 }
 
 export function resolvePage(moduleName: PageName): Component {
