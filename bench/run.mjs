@@ -78,7 +78,7 @@ if (sections.screens) {
   const row = (name, visit, v) => [name, visit, round(v.contentMs, 0), v.calls, round(v.callsAloneMs, 0), round(limitOf(v), 0)];
   const rows = Object.entries(sections.screens.figures).flatMap(([name, { first, later }]) => [row(name, 'first', first), row(name, 'later', later)]);
   console.log(
-    '\nScreens (4x CPU throttling; medians; from the tap to the screen\'s content visible with its data, then the next frame; "calls alone": the same portal calls sent again at once and parsed, no app code)',
+    '\nScreens (4x CPU throttling; medians; from the tap to the screen\'s content visible with its data, then the next frame; first visits tapped 1 s after the screen before appeared, later ones at once; "calls alone": the same portal calls sent again at once and parsed, no app code)',
   );
   console.log(markdownTable(['screen', 'visit', 'tap to content ms', 'portal calls', 'calls alone ms', 'limit ms'], rows));
 }

@@ -1,8 +1,9 @@
 // @ts-check
 // Screens: with the CPU slowed 4×, the time from a tap to the screen's own content on screen (its
 // rows or its filled-in fields visible, then the next frame), on the first visit of the app run
-// (the screen's code not yet fetched, unless the app itself fetched it beforehand) and on a later
-// one (after going back and tapping again). Next to each, the portal calls the screen made during
+// (the screen's code not yet fetched, unless the app itself fetched it beforehand; tapped a second
+// after the screen it is tapped on appeared) and on a later one (after going back and tapping
+// again at once). Next to each, the portal calls the screen made during
 // that visit, fetched again at once and parsed inside the page without app code: the part of the
 // figure no app code can save.
 import { openBench, signIn } from './browser.mjs';
@@ -31,6 +32,8 @@ import { median, target } from './stats.mjs';
  * @typedef {{ first: VisitFigures, later: VisitFigures }} ScreenFigures
  */
 
+/** How long the screen a first visit is tapped on has been shown before the tap: a customer's shortest look. */
+const LOOK_MS = 1000;
 const SHARED = '#frame-shared';
 const top = (/** @type {Page} */ page) => page.locator(`${SHARED} > .frame-page:last-child`);
 const back = (/** @type {Page} */ page) => page.locator('#img-back').click();
@@ -298,6 +301,9 @@ async function runJourney(bench, journey) {
     /** @type {Record<string, ScreenFigures>} */
     const figures = {};
     for (const screen of journey.screens) {
+      // No customer taps within a moment of a screen appearing: a second's look at it comes before
+      // a first visit. Later visits are tapped at once (the strictest case).
+      await page.waitForTimeout(LOOK_MS);
       const first = await visit(page, screen);
       await screen.leave(page);
       const later = await visit(page, screen, screen.again);
