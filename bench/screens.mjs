@@ -21,6 +21,7 @@ import { median, target } from './stats.mjs';
  *   filled: a text (an input: its value) that is not blank, or a drawn canvas
  * @typedef {object} Screen
  * @property {string} name
+ * @property {(page: Page) => Promise<void>} [prepare] what comes before the tap and is not timed (a menu opened, a text typed)
  * @property {(page: Page) => Promise<void>} tap the tap that opens the screen
  * @property {(page: Page) => Promise<void>} [again] the tap of later visits, when it is another one
  * @property {(page: Page) => Promise<void>} leave back to where the tap is made again
@@ -134,10 +135,8 @@ const JOURNEYS = [
       {
         // The footer's search field, sent with Enter.
         name: 'search results',
-        tap: async (page) => {
-          await page.locator('#sb-search input').fill('gauge');
-          await page.locator('#sb-search input').press('Enter');
-        },
+        prepare: (page) => page.locator('#sb-search input').fill('gauge'),
+        tap: (page) => page.locator('#sb-search input').press('Enter'),
         leave: backToNews,
         content: content('search-results/search-results', ['#lv-product-results .product-row']),
       },
@@ -148,10 +147,11 @@ const JOURNEYS = [
     screens: [
       {
         name: 'user profile',
-        tap: async (page) => {
+        prepare: async (page) => {
           await page.locator('#img-user').click();
-          await page.locator('#dd-my-profile').click();
+          await page.locator('#dd-my-profile').waitFor();
         },
+        tap: (page) => page.locator('#dd-my-profile').click(),
         leave: backToNews,
         content: content('user-profile/user-profile', ['.value[data-field="emailaddress"]', '.value[data-field="psacity"]']),
       },
@@ -276,6 +276,7 @@ async function callsAlone(calls) {
  * @returns {Promise<VisitFigures>}
  */
 async function visit(page, screen, tap = screen.tap) {
+  await screen.prepare?.(page);
   await page.evaluate(clearTap);
   const shown = page.evaluate(contentShown, screen.content);
   await tap(page);
