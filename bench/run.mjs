@@ -8,6 +8,7 @@ import { chromiumPath } from './chromium.mjs';
 import { markdownTable, round } from './stats.mjs';
 import { lists } from './lists.mjs';
 import { atSize, quoteList } from './quote-list.mjs';
+import { limitOf, screens } from './screens.mjs';
 import { startup } from './startup.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -19,12 +20,13 @@ const appDir = join(root, 'bench/.out/app');
 execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7);
-/** @type {{ startup?: Awaited<ReturnType<typeof startup>>, lists?: Awaited<ReturnType<typeof lists>>, 'quote-list'?: Awaited<ReturnType<typeof quoteList>> }} */
+/** @type {{ startup?: Awaited<ReturnType<typeof startup>>, lists?: Awaited<ReturnType<typeof lists>>, 'quote-list'?: Awaited<ReturnType<typeof quoteList>>, screens?: Awaited<ReturnType<typeof screens>> }} */
 const sections = {};
 const wanted = (/** @type {keyof typeof sections} */ name) => !only || only === name;
 if (wanted('startup')) sections.startup = await startup({ runs, chromePath, appDir });
 if (wanted('lists')) sections.lists = await lists({ runs, chromePath, appDir });
 if (wanted('quote-list')) sections['quote-list'] = await quoteList({ runs, chromePath, appDir });
+if (wanted('screens')) sections.screens = await screens({ runs, chromePath, appDir });
 const targets = Object.values(sections).flatMap((section) => section.targets);
 
 if (sections.startup) {
@@ -101,6 +103,15 @@ if (sections['quote-list']) {
   console.log(
     `1,000 taps in a row: ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`,
   );
+}
+if (sections.screens) {
+  /** @param {string} name @param {string} visit @param {import('./screens.mjs').VisitFigures} v */
+  const row = (name, visit, v) => [name, visit, round(v.contentMs, 0), v.calls, round(v.callsAloneMs, 0), round(limitOf(v), 0)];
+  const rows = Object.entries(sections.screens.figures).flatMap(([name, { first, later }]) => [row(name, 'first', first), row(name, 'later', later)]);
+  console.log(
+    '\nScreens (4x CPU throttling; medians; from the tap to the screen\'s content visible with its data, then the next frame; first visits tapped 1 s after the screen before appeared, later ones at once; "calls alone": the same portal calls sent again at once and parsed, no app code)',
+  );
+  console.log(markdownTable(['screen', 'visit', 'tap to content ms', 'portal calls', 'calls alone ms', 'limit ms'], rows));
 }
 console.log('\nTargets');
 console.log(

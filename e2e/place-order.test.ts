@@ -148,6 +148,36 @@ test.describe('place order and the quote request', () => {
     await expect(view.locator('#sw-delivery-or-pickup')).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('the delivery date: its button opens the picker on first use, and the day picked is the one the order states', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-place-order').click();
+    const view = currentPage(page);
+    await expect(view.locator('#tf-name input')).toHaveValue('Dana Whitfield');
+    const { today, nextYear, nextYearText } = await page.evaluate(() => {
+      const d = new Date();
+      const stated = (year: number) => `${d.getDate()}/${d.getMonth() + 1}/${year}`;
+      return { today: stated(d.getFullYear()), nextYear: String(d.getFullYear() + 1), nextYearText: stated(d.getFullYear() + 1) };
+    });
+    const button = view.locator('#btn-delivery-date');
+    await expect(button).toHaveText(today);
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    await expect(view.locator('#tf-st-deliverydate')).toHaveCount(0);
+
+    await button.click();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    const picker = view.locator('#tf-st-deliverydate');
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: nextYear, exact: true }).click();
+    await expect(button).toHaveText(nextYearText);
+
+    await view.locator('#tv-equneed textarea').fill('1 data logger');
+    await view.locator('#btn-send').click();
+    await closeDialog(page, 'success');
+    const [message] = await inbox(sim);
+    expect(rows(message?.Body ?? '')[2]?.slice(2, 4)).toEqual(['Delivery Date', nextYearText]);
+  });
+
   test('a 500 on send shows the failure and keeps the list; the next send goes through', async ({ page, sim }) => {
     await startWithList(page, sim, [line(1, 'PG-301')]);
     await currentPage(page).locator('#tile-catalog').click();

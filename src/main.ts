@@ -18,7 +18,6 @@ import { loadConfig } from './config';
 import { FRAME_HOST_CONTEXT } from './navigation/frame-host-context';
 import { resolvePage } from './navigation/pages';
 import { createPlatform } from './platform';
-import { whenIdle } from './platform/idle';
 import { ionicRuntime } from './platform/ionic-runtime';
 import { startWebApp } from './platform/web-app';
 
@@ -31,9 +30,9 @@ async function start(): Promise<void> {
   vue.provide(APP_SERVICES, app);
   vue.provide(FRAME_HOST_CONTEXT, { registry: app.frames, resolve: resolvePage });
   vue.mount('#app');
-  if (app.platform === 'web') startWebApp(app.log);
+  if (app.platform === 'web') startWebApp(app.log, app.timer);
   // The first screen needs no Ionic element; the next ones do, so the runtime loads once the browser is idle.
-  whenIdle(() => void ionicRuntime());
+  app.timer.whenIdle(() => void ionicRuntime(), 2000);
 }
 
 start().catch((error: unknown) => console.log(`Error #1234: ${errorText(error)}`));

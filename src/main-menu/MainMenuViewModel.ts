@@ -3,6 +3,23 @@ import { SettingsKey } from '../data/keys';
 import { give } from '../navigation/handover';
 import type { PageName } from '../navigation/pages';
 
+/**
+ * The screens the tiles open and the ones reached from those: their code is fetched while the
+ * menu is idle. The PDF viewer is not among them (its renderer is large and rarely needed).
+ */
+export const PRELOADED_PAGES: readonly PageName[] = [
+  'place-order/place-order',
+  'dashboard/dashboard',
+  'rentalTrans/invoice',
+  'catalog/catalog',
+  'search-results/search-results',
+  'product-detail/product-detail',
+  'contact/contact',
+  'news/news',
+  'invoice-detail/invoice-detail',
+  'user-profile/user-profile',
+];
+
 /** The home screen's tiles: each shows the bars and opens a screen; the dashboard needs a linked account. */
 export class MainMenuViewModel {
   constructor(private readonly app: AppServices) {}

@@ -50,6 +50,19 @@ export type PageName = keyof typeof pages;
 
 const resolved = new Map<PageName, Component>();
 
+/**
+ * Fetches the code of these pages (each page's code once per run), so that a later tap on one
+ * waits only for its page to be built. Failures are left to the tap that needs it.
+ */
+export async function preloadPages(names: readonly PageName[]): Promise<void> {
+  await Promise.all(
+    names.map((name) => {
+      const entry: PageEntry = pages[name];
+      return 'load' in entry ? entry.load().catch(() => undefined) : undefined;
+    }),
+  );
+}
+
 export function resolvePage(moduleName: PageName): Component {
   let component = resolved.get(moduleName);
   if (component) return component;

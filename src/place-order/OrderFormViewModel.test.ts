@@ -155,6 +155,30 @@ describe('the customer information', () => {
   });
 });
 
+describe('the delivery date', () => {
+  const stated = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+
+  it('states today until a day is picked, then the day picked; a value that is no day changes nothing', async () => {
+    app.http.json(profile());
+    const { vm, loading } = startPage();
+    expect(vm.deliveryDateText).toBe(stated(new Date()));
+    await loading;
+    vm.onDeliveryDateChange(['2031-11-04T00:00:00']);
+    expect(vm.deliveryDateText).toBe('4/11/2031');
+    vm.onDeliveryDateChange('not a day');
+    expect(vm.deliveryDateText).toBe('4/11/2031');
+  });
+
+  it('opens the picker on the first tap of its button and closes it on the next', async () => {
+    const vm = await openPage();
+    expect(vm.isDatePickerOpen).toBe(false);
+    vm.onDeliveryDateTap();
+    expect(vm.isDatePickerOpen).toBe(true);
+    vm.onDeliveryDateTap();
+    expect(vm.isDatePickerOpen).toBe(false);
+  });
+});
+
 describe('sending the order', () => {
   it.each([
     ['', '', NO_EMAIL_MESSAGE],

@@ -67,6 +67,8 @@ export class OrderFormViewModel {
   todaydate: Date | null = null;
   minDate: Date | null = null;
   maxDate: Date | null = null;
+  /** The delivery date picker is shown (it is built when first opened). */
+  isDatePickerOpen = false;
   /** sw-delivery-or-pickup: on is "Delivery". */
   isDeliveryOrPickup = false;
   /** sw-POorCC: on is "CC". */
@@ -102,6 +104,20 @@ export class OrderFormViewModel {
 
   get maxDateIso(): string | undefined {
     return this.maxDate ? isoDay(this.maxDate) : undefined;
+  }
+
+  /** The delivery day as the order states it (today until one is picked). */
+  get deliveryDateText(): string {
+    return formatOrderDate(this.deliveryDay);
+  }
+
+  private get deliveryDay(): Date {
+    return this.todaydate ?? startOfDay(new Date());
+  }
+
+  /** The delivery date's button opens the picker, or closes it again. */
+  onDeliveryDateTap(): void {
+    this.isDatePickerOpen = !this.isDatePickerOpen;
   }
 
   /** The picker reports a day. */
@@ -181,7 +197,7 @@ export class OrderFormViewModel {
       stzip: this.stzip.trim(),
       equipment,
       delivery: this.isDeliveryOrPickup ? 'Delivery' : 'Pickup',
-      deliveryDate: formatOrderDate(this.todaydate ?? startOfDay(new Date())),
+      deliveryDate: this.deliveryDateText,
       payment: this.isPOorCC ? 'CC' : 'PO',
     });
     const received = await sendContactRequest(this.app, { Email: email, Subject: ORDER_SUBJECT, Body: body }, this.busy.requests);

@@ -3,6 +3,8 @@ import { LocalKey, SettingsKey } from '../data/keys';
 import type { quoteItem } from '../data/quote-list';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { quoteLine } from '../testing/fixtures.mjs';
+import { give } from '../navigation/handover';
+import type { PlaceOrderViewModel } from './PlaceOrderViewModel';
 import { NO_LINES_MESSAGE } from './QuoteCartViewModel';
 import { ORDER_SENT_MESSAGE } from './OrderFormViewModel';
 import { openShownPage, openTestPage, type TestPage } from './test-page';
@@ -56,6 +58,18 @@ describe('the section shown', () => {
     app.http.json(profile);
     await visit();
     expect(page.section).toBe('cart');
+  });
+
+  it.each([
+    ['a tap on its tab', (page: PlaceOrderViewModel) => page.onNavButtonTap('btn-cart')],
+    ['a hand-over of the cart', (page: PlaceOrderViewModel) => (give(app, 'placeOrderSection', 'btn-cart'), page.onLoaded())],
+  ])('the cart is built when it first shows, by %s, and stays built on the order section', async (_name, showCart) => {
+    const { page } = await openPage();
+    expect(page.cartBuilt).toBe(false);
+    showCart(page);
+    expect([page.section, page.cartBuilt]).toEqual(['cart', true]);
+    page.onNavButtonTap('btn-order');
+    expect([page.section, page.cartBuilt]).toEqual(['order', true]);
   });
 });
 

@@ -39,6 +39,8 @@ export const SECTION_TABS = [
  */
 export class PlaceOrderViewModel {
   section: Section = 'order';
+  /** The cart section is built the first time it shows (its lines are many elements each), then kept. */
+  cartBuilt = false;
   readonly busy: PlaceOrderBusy;
   readonly tabs = SECTION_TABS;
 
@@ -59,16 +61,20 @@ export class PlaceOrderViewModel {
   }
 
   onNavigatingTo(): void {
-    this.section = 'order';
+    this.show('order');
   }
 
   /** Each show of the page: open the section handed over, once. */
   onLoaded(): void {
-    this.section = take(this.app, 'placeOrderSection') === 'btn-cart' ? 'cart' : 'order';
+    this.show(take(this.app, 'placeOrderSection') === 'btn-cart' ? 'cart' : 'order');
   }
 
   onNavButtonTap(button: SectionButton): void {
-    const section: Section = button === 'btn-cart' ? 'cart' : 'order';
+    this.show(button === 'btn-cart' ? 'cart' : 'order');
+  }
+
+  private show(section: Section): void {
+    if (section === 'cart' && !this.cartBuilt) this.cartBuilt = true;
     if (section !== this.section) this.section = section;
   }
 }

@@ -122,6 +122,10 @@ export class FakeTimer implements Timer {
   after(ms: number, callback: () => void): void {
     this.waiting.push({ ms, callback });
   }
+  /** Idle callbacks wait with the timers (delay: their time-out). */
+  whenIdle(callback: () => void, timeoutMs: number): void {
+    this.after(timeoutMs, callback);
+  }
   get delays(): number[] {
     return this.waiting.map((w) => w.ms);
   }

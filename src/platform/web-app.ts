@@ -1,17 +1,17 @@
-import { whenIdle } from './idle';
 import { ionicRuntime } from './ionic-runtime';
 import type { Log } from './log';
+import type { Timer } from './timer';
 
 /**
  * The installable web app: registers the service worker that keeps the app
  * shell for offline start, offers a reload when a new version is waiting, and
  * asks the browser to keep this site's storage (the quote list) from eviction.
  */
-export function startWebApp(log: Log): void {
+export function startWebApp(log: Log, timer: Timer): void {
   if (!('serviceWorker' in navigator)) return;
   // Only once the first screen is in and the browser is idle: setting up the offline copy downloads
   // the whole app, which must not compete with what the customer is waiting for.
-  whenIdle(() => void registerServiceWorker(log), 5000);
+  timer.whenIdle(() => void registerServiceWorker(log), 5000);
   void navigator.storage?.persist?.().catch(() => false);
 }
 
