@@ -53,19 +53,21 @@ describe('what a frame entry keeps', () => {
     expect(second.value).toBe(first.value);
   });
 
-  it('gives each mount its view models in the page order, the first mount alone counting as a show', () => {
+  it('gives each mount its view models and component states in the page order, the first mount alone counting as a show', () => {
     const entry = new FrameRegistry().ensure('frame-shared', 'place-order/place-order').top()!;
     const first = entry.mount();
-    const made = [first.viewModel(() => 'page'), first.viewModel(() => 'form')];
+    const made = [first.next('view-model', () => 'page'), first.next('component', () => 'list'), first.next('view-model', () => 'form')];
     const again = entry.mount();
-    const kept = [again.viewModel(() => 'other page'), again.viewModel(() => 'other form')];
+    const kept = [again.next('view-model', () => 'other page'), again.next('component', () => 'other list'), again.next('view-model', () => 'other form')];
     expect([first.remount, again.remount]).toEqual([false, true]);
     expect(made).toEqual([
       { value: 'page', fresh: true },
+      { value: 'list', fresh: true },
       { value: 'form', fresh: true },
     ]);
     expect(kept).toEqual([
       { value: 'page', fresh: false },
+      { value: 'list', fresh: false },
       { value: 'form', fresh: false },
     ]);
   });

@@ -48,21 +48,25 @@ export const MOUNTED_PAGES = 3;
 
 /**
  * What one mount of a page instance takes from its entry: each `useViewModel`
- * of the page in turn. `remount` is true when the page instance had elements
- * before (it is built again on coming back within reach), so this mount is
- * not a new show.
+ * of the page, and each piece of component state kept for the page, in the
+ * order they are asked for (the same on every mount, as a page renders the
+ * same components from the same view model). `remount` is true when the page
+ * instance had elements before (it is built again on coming back within
+ * reach), so this mount is not a new show.
  */
 export class PageMount {
-  private viewModels = 0;
+  private readonly asked = new Map<string, number>();
 
   constructor(
     readonly entry: FrameEntry,
     readonly remount: boolean,
   ) {}
 
-  /** The page's next view model: the one kept from an earlier mount, or a new one (`fresh` true). */
-  viewModel<T>(make: () => T): { value: T; fresh: boolean } {
-    return this.entry.keepOnce(`view-model:${this.viewModels++}`, make);
+  /** The next value of this kind: the one kept from an earlier mount, or a new one (`fresh` true). */
+  next<T>(kind: 'view-model' | 'component', make: () => T): { value: T; fresh: boolean } {
+    const index = this.asked.get(kind) ?? 0;
+    this.asked.set(kind, index + 1);
+    return this.entry.keepOnce(`${kind}:${index}`, make);
   }
 }
 

@@ -66,7 +66,18 @@ function bind(vm: () => PageViewModel | null): PageEventHandlers {
 /** Made once per page instance: kept on its frame entry, so a rebuilt page takes the same one. */
 function keptOnEntry<T>(make: () => T): { value: T; fresh: boolean } {
   const mount = inject(PAGE_MOUNT, null);
-  return mount ? mount.viewModel(make) : { value: make(), fresh: true };
+  return mount ? mount.next('view-model', make) : { value: make(), fresh: true };
+}
+
+/**
+ * State of a component that outlives the elements of the page it is in
+ * (made once per page instance, found again when the page is built again);
+ * outside a frame, made for each component. A component that calls it is one
+ * the page renders on every mount, so each call finds its own state.
+ */
+export function useKeptState<T>(make: () => T): T {
+  const mount = inject(PAGE_MOUNT, null);
+  return mount ? mount.next('component', make).value : make();
 }
 
 /**
