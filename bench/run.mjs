@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 import { markdownTable, round } from './stats.mjs';
 import { lists } from './lists.mjs';
+import { longSession } from './long-session.mjs';
 import { atSize, quoteList } from './quote-list.mjs';
 import { startup } from './startup.mjs';
 
@@ -19,12 +20,13 @@ const appDir = join(root, 'bench/.out/app');
 execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7);
-/** @type {{ startup?: Awaited<ReturnType<typeof startup>>, lists?: Awaited<ReturnType<typeof lists>>, 'quote-list'?: Awaited<ReturnType<typeof quoteList>> }} */
+/** @type {{ startup?: Awaited<ReturnType<typeof startup>>, lists?: Awaited<ReturnType<typeof lists>>, 'quote-list'?: Awaited<ReturnType<typeof quoteList>>, 'long-session'?: Awaited<ReturnType<typeof longSession>> }} */
 const sections = {};
 const wanted = (/** @type {keyof typeof sections} */ name) => !only || only === name;
 if (wanted('startup')) sections.startup = await startup({ runs, chromePath, appDir });
 if (wanted('lists')) sections.lists = await lists({ runs, chromePath, appDir });
 if (wanted('quote-list')) sections['quote-list'] = await quoteList({ runs, chromePath, appDir });
+if (wanted('long-session')) sections['long-session'] = await longSession({ runs, chromePath, appDir, quick });
 const targets = Object.values(sections).flatMap((section) => section.targets);
 
 if (sections.startup) {
@@ -69,6 +71,21 @@ if (sections['quote-list']) {
   );
   console.log(
     `1,000 taps in a row: ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`,
+  );
+}
+if (sections['long-session']) {
+  const l = sections['long-session'].figures;
+  console.log(
+    `\nLong session (${l.navigations} navigations: tiles, Home, Back, footer search, product, transaction; each figure once the screen is usable; JS heap after a forced garbage collection; medians)`,
+  );
+  console.log(
+    markdownTable(
+      ['after navigations', 'heap MB', 'pages built (all frames)', 'DOM nodes'],
+      [l.early, l.late].map((f) => [f.navigations, round(f.heapBytes / 1e6, 2), f.mountedPages, f.domNodes]),
+    ),
+  );
+  console.log(
+    `Back to the login page: ${l.backSteps} steps over ${l.stackPages} pages on the stack, ${l.wrongPagesWalkingBack} not the history's; ${round(l.msPerNavigation, 0)} ms per navigation`,
   );
 }
 console.log('\nTargets');
