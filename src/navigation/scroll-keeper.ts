@@ -66,8 +66,8 @@ const TAKE_OVER = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 export function restoreScroll(
   root: Element,
   places: readonly ScrollPlace[],
-  frames = 30,
-  nextFrame = (step: () => void) => requestAnimationFrame(step),
+  frames = 120,
+  nextFrame: (step: () => void) => unknown = (step) => requestAnimationFrame(step),
 ): () => void {
   let left = frames;
   let calm = 0;
