@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 import { markdownTable, round } from './stats.mjs';
 import { lists } from './lists.mjs';
+import { longSession } from './long-session.mjs';
 import { atSize, quoteList } from './quote-list.mjs';
 import { limitOf, screens } from './screens.mjs';
 import { startup } from './startup.mjs';
@@ -20,13 +21,14 @@ const appDir = join(root, 'bench/.out/app');
 execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7);
-/** @type {{ startup?: Awaited<ReturnType<typeof startup>>, lists?: Awaited<ReturnType<typeof lists>>, 'quote-list'?: Awaited<ReturnType<typeof quoteList>>, screens?: Awaited<ReturnType<typeof screens>> }} */
+/** @type {{ startup?: Awaited<ReturnType<typeof startup>>, lists?: Awaited<ReturnType<typeof lists>>, 'quote-list'?: Awaited<ReturnType<typeof quoteList>>, screens?: Awaited<ReturnType<typeof screens>>, 'long-session'?: Awaited<ReturnType<typeof longSession>> }} */
 const sections = {};
 const wanted = (/** @type {keyof typeof sections} */ name) => !only || only === name;
 if (wanted('startup')) sections.startup = await startup({ runs, chromePath, appDir });
 if (wanted('lists')) sections.lists = await lists({ runs, chromePath, appDir });
 if (wanted('quote-list')) sections['quote-list'] = await quoteList({ runs, chromePath, appDir });
 if (wanted('screens')) sections.screens = await screens({ runs, chromePath, appDir });
+if (wanted('long-session')) sections['long-session'] = await longSession({ runs, chromePath, appDir, quick });
 const targets = Object.values(sections).flatMap((section) => section.targets);
 
 if (sections.startup) {
@@ -112,6 +114,21 @@ if (sections.screens) {
     '\nScreens (4x CPU throttling; medians; from the tap to the screen\'s content visible with its data, then the next frame; first visits tapped 1 s after the screen before appeared, later ones at once; "calls alone": the same portal calls sent again at once and parsed, no app code)',
   );
   console.log(markdownTable(['screen', 'visit', 'tap to content ms', 'portal calls', 'calls alone ms', 'limit ms'], rows));
+}
+if (sections['long-session']) {
+  const l = sections['long-session'].figures;
+  console.log(
+    `\nLong session (${l.navigations} navigations: tiles, Home, Back, footer search, product, transaction; each figure once the screen is usable; JS heap after a forced garbage collection; medians)`,
+  );
+  console.log(
+    markdownTable(
+      ['after navigations', 'heap MB', 'pages built (all frames)', 'DOM nodes'],
+      [l.early, l.late].map((f) => [f.navigations, round(f.heapBytes / 1e6, 2), f.mountedPages, f.domNodes]),
+    ),
+  );
+  console.log(
+    `Back to the login page: ${l.backSteps} steps over ${l.stackPages} pages on the stack, ${l.wrongPagesWalkingBack} not the history's; ${round(l.msPerNavigation, 0)} ms per navigation`,
+  );
 }
 console.log('\nTargets');
 console.log(

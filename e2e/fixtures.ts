@@ -19,6 +19,8 @@ export interface Fault {
   delayMs?: number;
   close?: boolean;
   times?: number;
+  /** Answer this many generated rows in the endpoint's own shape. */
+  rows?: number;
 }
 
 export interface LoggedRequest {

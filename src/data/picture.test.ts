@@ -29,4 +29,16 @@ describe('pictureAddress', () => {
     const text = b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
     expect(pictureAddress(`${text.slice(0, 10)}\r\n${text.slice(10)}`, PLACEHOLDER)).toBe(`data:image/png;base64,${text}`);
   });
+
+  it('gives every picture its own address when many different ones come in turn, each more than once', () => {
+    const head = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+    const pictures = Array.from({ length: 40 }, (_, i) => b64(head, `AAAA${String(i).padStart(4, '0')}AAAAAAAA`));
+    const wanted = pictures.map((text) => `data:image/png;base64,${text}`);
+    for (const round of [1, 2, 3])
+      expect(
+        pictures.map((text) => pictureAddress(text, PLACEHOLDER)),
+        `round ${round}`,
+      ).toEqual(wanted);
+    expect([...pictures].reverse().map((text) => pictureAddress(text, PLACEHOLDER))).toEqual([...wanted].reverse());
+  });
 });

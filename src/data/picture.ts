@@ -43,6 +43,17 @@ function hasSpaceNearStart(text: string): boolean {
 }
 
 /**
+ * The addresses of the last few pictures made, by their text. An answer often
+ * repeats one picture over many rows (a category's products); each row then
+ * holds the one address rather than a copy of its own, which matters for the
+ * lists kept on the back stack. Bounded in count and in size, so it holds at
+ * most about a megabyte.
+ */
+const recentAddresses = new Map<string, string>();
+const RECENT_PICTURES = 16;
+const SHARED_PICTURE_LENGTH = 64 * 1024;
+
+/**
  * A picture the portal sent as Base64 text, as an address an image can show:
  * a data: address of its own type, or the placeholder for null, empty text or
  * anything that is not a PNG, JPEG, GIF or WebP picture. Only the first bytes
@@ -50,7 +61,15 @@ function hasSpaceNearStart(text: string): boolean {
  */
 export function pictureAddress(base64: unknown, placeholder: string): string {
   if (typeof base64 !== 'string' || base64 === '') return placeholder;
+  const known = recentAddresses.get(base64);
+  if (known !== undefined) return known;
   const text = hasSpaceNearStart(base64) ? base64.replace(/\s+/g, '') : base64;
   const type = pictureType(text);
-  return type ? `data:${type};base64,${text}` : placeholder;
+  if (!type) return placeholder;
+  const address = `data:${type};base64,${text}`;
+  if (base64.length <= SHARED_PICTURE_LENGTH) {
+    recentAddresses.set(base64, address);
+    if (recentAddresses.size > RECENT_PICTURES) recentAddresses.delete(recentAddresses.keys().next().value!);
+  }
+  return address;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FrameRegistry } from './frames';
+import { FrameRegistry, MOUNTED_PAGES, type FrameStack } from './frames';
+import type { PageName } from './pages';
 
 describe('frames owned by a page instance', () => {
   it('each open gives a fresh frame with only its first page, named by the id until released', () => {
@@ -38,5 +39,87 @@ describe('frames owned by a page instance', () => {
     registry.open('dash-frame', 'rentalTrans/invoice');
     expect(created).toEqual(['frame-shared', 'dash-frame']);
     expect(registry.get('frame-shared')).toBe(shared);
+  });
+});
+
+describe('what a frame entry keeps', () => {
+  it('keeps a value by name for the life of the entry, made once', () => {
+    const frame = new FrameRegistry().ensure('frame-shared', 'main-menu/main-menu');
+    const entry = frame.top()!;
+    let made = 0;
+    const first = entry.keepOnce('slot', () => ({ made: ++made }));
+    const second = entry.keepOnce('slot', () => ({ made: ++made }));
+    expect([first.fresh, second.fresh, made]).toEqual([true, false, 1]);
+    expect(second.value).toBe(first.value);
+  });
+
+  it('gives each mount its view models and component states in the page order, the first mount alone counting as a show', () => {
+    const entry = new FrameRegistry().ensure('frame-shared', 'place-order/place-order').top()!;
+    const first = entry.mount();
+    const made = [first.next('view-model', () => 'page'), first.next('component', () => 'list'), first.next('view-model', () => 'form')];
+    const again = entry.mount();
+    const kept = [again.next('view-model', () => 'other page'), again.next('component', () => 'other list'), again.next('view-model', () => 'other form')];
+    expect([first.remount, again.remount]).toEqual([false, true]);
+    expect(made).toEqual([
+      { value: 'page', fresh: true },
+      { value: 'list', fresh: true },
+      { value: 'form', fresh: true },
+    ]);
+    expect(kept).toEqual([
+      { value: 'page', fresh: false },
+      { value: 'list', fresh: false },
+      { value: 'form', fresh: false },
+    ]);
+  });
+
+  it.each([
+    ['a step back', (frame: FrameStack) => frame.goBack()],
+    ['a cleared history', (frame: FrameStack) => frame.navigate('login/login', { clearHistory: true })],
+  ])('an entry leaving by %s for good runs its disposers once and forgets what it kept', (_how, leave) => {
+    const frame = new FrameRegistry().ensure('frame-shared', 'main-menu/main-menu');
+    frame.navigate('catalog/catalog');
+    const entry = frame.top()!;
+    const disposed: string[] = [];
+    entry.onDispose(() => disposed.push('catalog'));
+    entry.keepOnce('slot', () => 'old');
+    leave(frame);
+    entry.dispose();
+    expect(disposed).toEqual(['catalog']);
+    expect(entry.keepOnce('slot', () => 'new').value).toBe('new');
+    // A disposer given afterwards runs at once.
+    entry.onDispose(() => disposed.push('late'));
+    expect(disposed).toEqual(['catalog', 'late']);
+  });
+
+  it('a step back leaves the entries below untouched; a cleared history disposes every one', () => {
+    const frame = new FrameRegistry().ensure('frame-shared', 'main-menu/main-menu');
+    frame.navigate('catalog/catalog');
+    frame.navigate('news/news');
+    const disposed: PageName[] = [];
+    frame.entries.forEach((entry) => entry.onDispose(() => disposed.push(entry.moduleName)));
+    frame.goBack();
+    expect(disposed).toEqual(['news/news']);
+    frame.navigate('contact/contact');
+    frame.top()!.onDispose(() => disposed.push('contact/contact'));
+    frame.navigate('login/login', { clearHistory: true });
+    expect(disposed).toEqual(['news/news', 'main-menu/main-menu', 'catalog/catalog', 'contact/contact']);
+  });
+
+  it('releasing an owned frame disposes its entries', () => {
+    const registry = new FrameRegistry();
+    const inner = registry.open('dash-frame', 'rentalTrans/invoice');
+    const disposed: string[] = [];
+    inner.top()!.onDispose(() => disposed.push('list'));
+    registry.release(inner);
+    expect(disposed).toEqual(['list']);
+  });
+
+  it.each([1, 2, 3, 4, 10, 200])('with %i pages on the stack, the top ones up to the bound keep their elements', (length) => {
+    const frame = new FrameRegistry().ensure('frame-shared', 'main-menu/main-menu');
+    for (let n = 1; n < length; n += 1) frame.navigate(n % 2 ? 'catalog/catalog' : 'main-menu/main-menu');
+    const mounted = frame.mountedEntries();
+    expect(mounted).toHaveLength(Math.min(length, MOUNTED_PAGES));
+    expect(mounted).toEqual(frame.entries.slice(-mounted.length));
+    expect(frame.history()).toHaveLength(length);
   });
 });

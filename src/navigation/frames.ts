@@ -38,12 +38,49 @@ export interface Frame {
 
 type PageListener = () => void;
 
-/** One page instance on a frame's stack, with the listeners its page registered. */
+/**
+ * How many pages of a frame's stack keep their elements: the top and the two
+ * below it, so that an ordinary step back shows a page that is already built.
+ * Pages further down keep only their entry (view models, owned frames, scroll
+ * positions) and are built again when they come within reach.
+ */
+export const MOUNTED_PAGES = 3;
+
+/**
+ * What one mount of a page instance takes from its entry: each `useViewModel`
+ * of the page, and each piece of component state kept for the page, in the
+ * order they are asked for (the same on every mount, as a page renders the
+ * same components from the same view model). `remount` is true when the page
+ * instance had elements before (it is built again on coming back within
+ * reach), so this mount is not a new show.
+ */
+export class PageMount {
+  private readonly asked = new Map<string, number>();
+
+  constructor(
+    readonly entry: FrameEntry,
+    readonly remount: boolean,
+  ) {}
+
+  /** The next value of this kind: the one kept from an earlier mount, or a new one (`fresh` true). */
+  next<T>(kind: 'view-model' | 'component', make: () => T): { value: T; fresh: boolean } {
+    const index = this.asked.get(kind) ?? 0;
+    this.asked.set(kind, index + 1);
+    return this.entry.keepOnce(`${kind}:${index}`, make);
+  }
+}
+
+/** One page instance on a frame's stack, with the listeners its page registered and what it keeps. */
 export class FrameEntry {
   readonly navigatingTo = new Set<PageListener>();
   readonly loaded = new Set<PageListener>();
   /** The page stops being the one shown: another page on top, a step back from it, the app hidden. */
   readonly leaving = new Set<PageListener>();
+  /** What outlives the page's elements while the entry is on its stack (view models, owned frames). */
+  private readonly kept = new Map<string, unknown>();
+  private readonly disposers: (() => void)[] = [];
+  private mounts = 0;
+  private disposed = false;
 
   constructor(
     readonly key: number,
@@ -53,6 +90,32 @@ export class FrameEntry {
 
   emit(listeners: Set<PageListener>): void {
     for (const listener of [...listeners]) listener();
+  }
+
+  /** A new mount of the page instance; only the first one is a show. */
+  mount(): PageMount {
+    return new PageMount(this, this.mounts++ > 0);
+  }
+
+  /** The value kept under this name, made on the first call; `fresh` tells whether this call made it. */
+  keepOnce<T>(name: string, make: () => T): { value: T; fresh: boolean } {
+    if (this.kept.has(name)) return { value: this.kept.get(name) as T, fresh: false };
+    const value = make();
+    this.kept.set(name, value);
+    return { value, fresh: true };
+  }
+
+  /** Runs when the entry leaves its stack for good (a step back from it, a cleared history). */
+  onDispose(dispose: () => void): void {
+    if (this.disposed) dispose();
+    else this.disposers.push(dispose);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.kept.clear();
+    for (const dispose of this.disposers.splice(0)) dispose();
   }
 }
 
@@ -74,7 +137,7 @@ export class FrameStack implements Frame {
     const leaving = this.top();
     const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true);
     leaving?.emit(leaving.leaving);
-    if (options.clearHistory) this.entries.splice(0, this.entries.length, entry);
+    if (options.clearHistory) this.entries.splice(0, this.entries.length, entry).forEach((dropped) => dropped.dispose());
     else this.entries.push(entry);
     this.navigatedListeners.forEach((listener) => listener(this));
   }
@@ -83,9 +146,10 @@ export class FrameStack implements Frame {
     if (this.entries.length < 2) return false;
     const leaving = this.entries.pop();
     leaving?.emit(leaving.leaving);
+    leaving?.dispose();
     const top = this.entries[this.entries.length - 1];
     if (top) {
-      // The page below was kept alive; it is shown again with both page events.
+      // The page below kept its view model and its elements; it is shown again with both page events.
       top.emit(top.navigatingTo);
       void nextTick(() => top.emit(top.loaded));
     }
@@ -105,6 +169,16 @@ export class FrameStack implements Frame {
     return this.entries.map((entry) => entry.moduleName);
   }
 
+  /** The entries that keep their page's elements: the top few (see MOUNTED_PAGES). */
+  mountedEntries(): FrameEntry[] {
+    return this.entries.slice(-MOUNTED_PAGES);
+  }
+
+  /** Every entry leaves for good: the frame itself is done with. */
+  dispose(): void {
+    this.entries.forEach((entry) => entry.dispose());
+  }
+
   top(): FrameEntry | undefined {
     return this.entries[this.entries.length - 1];
   }
@@ -119,8 +193,8 @@ export class FrameStack implements Frame {
  * The app's frames, by id. The fixed frames are created once, by the page that
  * hosts them (`ensure`). A frame that belongs to a page instance (the
  * dashboard's inner frame) is opened by each instance and released when that
- * instance goes away; while several instances live, the id names the one
- * opened last that is still alive.
+ * instance leaves its stack for good; while several instances live, the id
+ * names the one opened last that is still alive.
  */
 export class FrameRegistry {
   private readonly frames = new Map<FrameId, FrameStack[]>();
@@ -141,13 +215,17 @@ export class FrameRegistry {
     return frame;
   }
 
-  /** Forgets a frame that open() gave; the id then names the one opened before it, if any. */
+  /**
+   * Forgets a frame that open() gave, and its entries with what they keep; the
+   * id then names the one opened before it, if any.
+   */
   release(frame: FrameStack): void {
     const open = this.frames.get(frame.id);
     const at = open?.indexOf(frame) ?? -1;
     if (!open || at < 0) return;
     open.splice(at, 1);
     if (open.length === 0) this.frames.delete(frame.id);
+    frame.dispose();
   }
 
   get(id: FrameId): Frame {

@@ -2,9 +2,11 @@ import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowReactive, sha
 import { useApp } from '../app-context';
 import type { AppServices } from '../app-services';
 import { LatestOnly } from '../data/latest-only';
-import type { FrameEntry } from './frames';
+import type { FrameEntry, PageMount } from './frames';
 
 export const FRAME_ENTRY: InjectionKey<FrameEntry> = Symbol('frame-entry');
+/** The current mount of the page instance (see `FrameEntry.mount`). */
+export const PAGE_MOUNT: InjectionKey<PageMount> = Symbol('page-mount');
 
 export interface PageEventHandlers {
   /** Before every show of the page: the first one and each return to it. */
@@ -19,13 +21,16 @@ type EventName = keyof PageEventHandlers;
 const EVENTS: readonly EventName[] = ['navigatingTo', 'loaded', 'leaving'];
 
 /**
- * Registers a page's handlers. The first show is the page's mount; later
- * shows, and every leaving, come from its frame.
+ * Registers a page's handlers. The first show is the page's first mount;
+ * later shows, and every leaving, come from its frame. A page instance built
+ * again below the top (coming back within reach) is not shown by its mount.
  */
 export function usePageEvents(handlers: PageEventHandlers): void {
   const entry = inject(FRAME_ENTRY, null);
-  if (handlers.navigatingTo) onBeforeMount(handlers.navigatingTo);
-  if (handlers.loaded) onMounted(handlers.loaded);
+  if (!inject(PAGE_MOUNT, null)?.remount) {
+    if (handlers.navigatingTo) onBeforeMount(handlers.navigatingTo);
+    if (handlers.loaded) onMounted(handlers.loaded);
+  }
   if (!entry) return;
   for (const name of EVENTS) {
     const handler = handlers[name];
@@ -58,16 +63,35 @@ function bind(vm: () => PageViewModel | null): PageEventHandlers {
   };
 }
 
+/** Made once per page instance: kept on its frame entry, so a rebuilt page takes the same one. */
+function keptOnEntry<T>(make: () => T): { value: T; fresh: boolean } {
+  const mount = inject(PAGE_MOUNT, null);
+  return mount ? mount.next('view-model', make) : { value: make(), fresh: true };
+}
+
+/**
+ * State of a component that outlives the elements of the page it is in
+ * (made once per page instance, found again when the page is built again);
+ * outside a frame, made for each component. A component that calls it is one
+ * the page renders on every mount, so each call finds its own state.
+ */
+export function useKeptState<T>(make: () => T): T {
+  const mount = inject(PAGE_MOUNT, null);
+  return mount ? mount.next('component', make).value : make();
+}
+
 /**
  * Binds a page to its view model, made once per page instance: coming back to
- * the page keeps it. The view model is shallow-reactive (its own members are
+ * the page keeps it, also when the page's elements were released meanwhile
+ * and are built again. The view model is shallow-reactive (its own members are
  * tracked; it replaces what it changes rather than changing nested objects),
- * its `load` starts at once and its page hooks follow the page's events.
+ * its `load` starts once, when it is made, and its page hooks follow the page's events.
  */
 export function useViewModel<T extends object>(create: (app: AppServices) => T): T {
-  const vm = shallowReactive(create(useApp())) as T;
+  const app = useApp();
+  const { value: vm, fresh } = keptOnEntry(() => shallowReactive(create(app)) as T);
   const hooks: PageViewModel = vm;
-  void hooks.load?.();
+  if (fresh) void hooks.load?.();
   usePageEvents({ ...bind(() => hooks), navigatingTo: () => void hooks.onNavigatingTo?.() });
   return vm;
 }
@@ -80,8 +104,8 @@ export function useViewModel<T extends object>(create: (app: AppServices) => T):
  */
 export function useVisitViewModel<T extends object>(create: (app: AppServices) => T | Promise<T>): Readonly<ShallowRef<T | null>> {
   const app = useApp();
-  const current: ShallowRef<T | null> = shallowRef(null);
-  const latest = new LatestOnly();
+  // A page built again keeps showing its last visit's view model until the next visit makes one.
+  const { current, latest } = keptOnEntry(() => ({ current: shallowRef(null) as ShallowRef<T | null>, latest: new LatestOnly() })).value;
   const start = async (): Promise<void> => {
     const isLatest = latest.begin();
     const made = await create(app);
