@@ -7,8 +7,8 @@
 import { currentPage, heapBytes, openBench, signIn } from './browser.mjs';
 import { median, ratio, target } from './stats.mjs';
 
-/** The bound the frames guarantee: root and chat frames one page each, three of the body frame, the inner frames of the dashboards among those. */
-const MOUNTED_BOUND = 8;
+/** The bound the frames guarantee: root and chat frames one page each, the login page and the top three of the body frame, the inner frames of the dashboards among those. */
+const MOUNTED_BOUND = 9;
 /** Where the figures are taken. */
 const EARLY = 10;
 const FULL = 200;

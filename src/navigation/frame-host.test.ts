@@ -119,14 +119,14 @@ describe('a frame on screen over a long history', () => {
     const { frame, root } = await mountFrame();
     for (const module of DEEP) await step(() => frame.navigate(module));
     expect(frame.history()).toHaveLength(DEEP.length + 1);
-    expect(framePages(root)).toHaveLength(MOUNTED_PAGES);
-    expect(framePages(root).map((element) => element.dataset.module)).toEqual(frame.history().slice(-MOUNTED_PAGES));
+    expect(framePages(root)).toHaveLength(MOUNTED_PAGES + 1);
+    expect(framePages(root).map((element) => element.dataset.module)).toEqual([frame.history()[0], ...frame.history().slice(-MOUNTED_PAGES)]);
     expect(shownText(root)).toEqual(['main-menu#7:']);
 
     const shown: (string | null | undefined)[] = [];
     while (frame.canGoBack()) {
       await step(() => frame.goBack());
-      expect(framePages(root).length).toBeLessThanOrEqual(MOUNTED_PAGES);
+      expect(framePages(root).length).toBeLessThanOrEqual(MOUNTED_PAGES + 1);
       shown.push(...shownText(root));
     }
     // Each page again with the view model it had: none was made twice.

@@ -114,12 +114,13 @@ describe('what a frame entry keeps', () => {
     expect(disposed).toEqual(['list']);
   });
 
-  it.each([1, 2, 3, 4, 10, 200])('with %i pages on the stack, the top ones up to the bound keep their elements', (length) => {
+  it.each([1, 2, 3, 4, 5, 10, 200])('with %i pages on the stack, the first and the top ones up to the bound keep their elements', (length) => {
     const frame = new FrameRegistry().ensure('frame-shared', 'main-menu/main-menu');
     for (let n = 1; n < length; n += 1) frame.navigate(n % 2 ? 'catalog/catalog' : 'main-menu/main-menu');
     const mounted = frame.mountedEntries();
-    expect(mounted).toHaveLength(Math.min(length, MOUNTED_PAGES));
-    expect(mounted).toEqual(frame.entries.slice(-mounted.length));
+    expect(mounted).toHaveLength(Math.min(length, MOUNTED_PAGES + 1));
+    expect(mounted[0]).toBe(frame.entries[0]);
+    expect(mounted.slice(1)).toEqual(frame.entries.slice(1).slice(-MOUNTED_PAGES));
     expect(frame.history()).toHaveLength(length);
   });
 });

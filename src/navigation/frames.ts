@@ -40,9 +40,12 @@ type PageListener = () => void;
 
 /**
  * How many pages of a frame's stack keep their elements: the top and the two
- * below it, so that an ordinary step back shows a page that is already built.
- * Pages further down keep only their entry (view models, owned frames, scroll
- * positions) and are built again when they come within reach.
+ * below it, so that an ordinary step back shows a page that is already built,
+ * and besides them the frame's first page (the body frame's login page, which
+ * logout returns to; releasing it also left every later frame of the session
+ * slower in Chromium, a quote "+" tap at 1,000 lines twice as slow). Pages in
+ * between keep only their entry (view models, owned frames, scroll positions)
+ * and are built again when they come within reach.
  */
 export const MOUNTED_PAGES = 3;
 
@@ -169,9 +172,10 @@ export class FrameStack implements Frame {
     return this.entries.map((entry) => entry.moduleName);
   }
 
-  /** The entries that keep their page's elements: the top few (see MOUNTED_PAGES). */
+  /** The entries that keep their page's elements: the first and the top few (see MOUNTED_PAGES). */
   mountedEntries(): FrameEntry[] {
-    return this.entries.slice(-MOUNTED_PAGES);
+    const first = this.entries[0];
+    return first && this.entries.length > MOUNTED_PAGES + 1 ? [first, ...this.entries.slice(-MOUNTED_PAGES)] : this.entries.slice();
   }
 
   /** Every entry leaves for good: the frame itself is done with. */
