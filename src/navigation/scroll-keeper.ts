@@ -37,6 +37,11 @@ export class ScrollWatch {
     root.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
   }
 
+  /** Whether anything in the page scrolled since the watch began. */
+  sawScroll(): boolean {
+    return this.scrolled.size > 0;
+  }
+
   /** The offsets of the elements scrolled so far that are still in the page and not at their start. */
   places(): ScrollPlace[] {
     const places: ScrollPlace[] = [];
