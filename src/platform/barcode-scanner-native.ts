@@ -1,6 +1,6 @@
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { alerts } from './dialogs';
+import { loadAlert } from './dialogs';
 import { CameraView } from './barcode-camera-view';
 import { type BarcodeScanner, type ScanFormat, type ScanOptions, type ScanOutcome } from './barcode-scanner';
 
@@ -20,7 +20,7 @@ const FORMATS: Record<ScanFormat, BarcodeFormat> = {
 
 /** Asks whether to open the app's settings, where the camera permission was refused before. */
 async function offerSettings(): Promise<boolean> {
-  const alertController = await alerts();
+  const { alertController } = await loadAlert();
   const alert = await alertController.create({
     cssClass: 'dialog-notice',
     header: 'Camera access is off',

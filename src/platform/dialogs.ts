@@ -1,16 +1,7 @@
-import { ionicRuntime } from './ionic-runtime';
-
-let alertDefined: Promise<AlertController> | undefined;
-type AlertController = Awaited<ReturnType<typeof ionicRuntime>>['alertController'];
+import { ionicElement } from './ionic-runtime';
 
 /** Loads Ionic and registers the alert element on the first dialog, keeping both out of the start-up code. */
-export function alerts(): Promise<AlertController> {
-  alertDefined ??= Promise.all([ionicRuntime(), import('@ionic/core/components/ion-alert.js')]).then(([core, alert]) => {
-    alert.defineCustomElement();
-    return core.alertController;
-  });
-  return alertDefined;
-}
+export const loadAlert = ionicElement(() => import('@ionic/core/components/ion-alert.js'));
 
 export type DialogStyle = 'success' | 'error' | 'notice';
 
@@ -24,7 +15,7 @@ export interface Dialogs {
 /** Ionic alerts; the message is shown as text with its line breaks (see app.css). */
 export class IonicDialogs implements Dialogs {
   private async show(style: DialogStyle, title: string, message: string): Promise<void> {
-    const alertController = await alerts();
+    const { alertController } = await loadAlert();
     const alert = await alertController.create({
       cssClass: `dialog-${style}`,
       header: title || undefined,

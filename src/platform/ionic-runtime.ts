@@ -19,3 +19,28 @@ export function ionicRuntime(): Promise<IonicCore> {
   });
   return started;
 }
+
+type ElementModule = { defineCustomElement: () => void };
+
+/** A loader that fetches and defines its element once; after a failure, the next call tries again. */
+export function once(load: () => Promise<ElementModule>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().then(
+      (m) => m.defineCustomElement(),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+}
+
+/**
+ * An Ionic element loaded on first use: its module is fetched and defined once, with Ionic's
+ * runtime set up first, so the element finds its configuration in place. Resolves to the runtime,
+ * whose controllers (alerts, menus, toasts) then show the element.
+ */
+export function ionicElement(load: () => Promise<ElementModule>): () => Promise<IonicCore> {
+  const define = once(() => Promise.all([ionicRuntime(), load()]).then(([, m]) => m));
+  return () => define().then(ionicRuntime);
+}

@@ -1,4 +1,4 @@
-import { ionicRuntime } from './ionic-runtime';
+import { ionicElement } from './ionic-runtime';
 import type { Log } from './log';
 import type { Timer } from './timer';
 
@@ -24,9 +24,10 @@ async function registerServiceWorker(log: Log): Promise<void> {
   });
 }
 
+const loadToast = ionicElement(() => import('@ionic/core/components/ion-toast.js'));
+
 async function offerReload(reload: () => Promise<void>): Promise<void> {
-  const [{ toastController }, toastElement] = await Promise.all([ionicRuntime(), import('@ionic/core/components/ion-toast.js')]);
-  toastElement.defineCustomElement();
+  const { toastController } = await loadToast();
   const toast = await toastController.create({
     cssClass: 'update-toast',
     message: 'A new version is available',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { once } from './lazy-elements';
+import { once } from './ionic-runtime';
 
 describe('an element loaded on first use', () => {
   it('is fetched and defined once, however often it is asked for', async () => {
