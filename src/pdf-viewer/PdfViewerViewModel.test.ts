@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApp } from '../testing/fake-app';
 import { encodeWholeAddress } from '../data/web-address';
-import { PdfViewerViewModel } from './PdfViewerViewModel';
+import { MAX_ZOOM, MIN_ZOOM, PdfViewerViewModel } from './PdfViewerViewModel';
 
 describe('the document address', () => {
   it.each([
@@ -24,5 +24,62 @@ describe('the document address', () => {
     app.settings.setString('pdf-url', 'https://x.example/c.pdf');
     expect(new PdfViewerViewModel(app).sPdfSrc).toBe('https://x.example/c.pdf');
     expect(app.settings.getString('pdf-url')).toBe('https://x.example/c.pdf');
+  });
+});
+
+describe('zoom', () => {
+  const viewer = async (zoom?: number) => {
+    const vm = new PdfViewerViewModel(await createFakeApp());
+    if (zoom !== undefined) vm.setZoom(zoom);
+    return vm;
+  };
+
+  it('starts with the page across the width: zooming out is off, zooming in is on', async () => {
+    const vm = await viewer();
+    expect([vm.zoom, vm.canZoomOut, vm.canZoomIn]).toEqual([MIN_ZOOM, false, true]);
+  });
+
+  it.each([
+    ['from the start', 1, 1.25, 1],
+    ['between two stops (after a pinch)', 1.7, 2, 1.5],
+    ['a hair above a stop', 2.004, 3, 1.5],
+    ['a hair below a stop', 1.996, 3, 1.5],
+    ['just below the top', 3.5, 4, 3],
+  ])('%s, a button goes to the next stop', async (_name, from, zoomedIn, zoomedOut) => {
+    const up = await viewer(from);
+    up.zoomIn();
+    expect(up.zoom).toBe(zoomedIn);
+    const down = await viewer(from);
+    down.zoomOut();
+    expect(down.zoom).toBe(zoomedOut);
+  });
+
+  it('zooming in stops at the top and zooming out at the bottom, each button turned off there', async () => {
+    const vm = await viewer();
+    const seen: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      vm.zoomIn();
+      seen.push(vm.zoom);
+    }
+    expect(seen.slice(0, 6)).toEqual([1.25, 1.5, 2, 3, 4, 4]);
+    expect(seen.at(-1)).toBe(MAX_ZOOM);
+    expect([vm.canZoomIn, vm.canZoomOut]).toEqual([false, true]);
+    for (let i = 0; i < 10; i += 1) vm.zoomOut();
+    expect([vm.zoom, vm.canZoomIn, vm.canZoomOut]).toEqual([MIN_ZOOM, true, false]);
+  });
+
+  it.each([
+    ['above the top', 9, MAX_ZOOM],
+    ['below the bottom', 0.3, MIN_ZOOM],
+    ['within', 2.37, 2.37],
+  ])('a pinch or wheel %s is kept within the range', async (_name, asked, kept) => {
+    expect((await viewer(asked)).zoom).toBe(kept);
+  });
+
+  it('a zoom that is not a number (fingers on one spot) leaves the zoom as it was', async () => {
+    const vm = await viewer(2);
+    vm.setZoom(Number.NaN);
+    vm.setZoom(Number.POSITIVE_INFINITY);
+    expect(vm.zoom).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { GlobalWorkerOptions, TextLayer, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 // Loaded only when the viewer opens; the worker is part of the build.
@@ -10,14 +10,31 @@ export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
   return task.promise;
 }
 
-/** Height over width of each page, for laying the pages out before they are drawn. */
-export async function pageShapes(doc: PDFDocumentProxy): Promise<number[]> {
-  const shapes: number[] = [];
+/** A page's size in PDF points, at zoom 1. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+/** Every page's size, for laying the pages out before they are drawn; a page without a size counts as a letter page. */
+export async function pageSizes(doc: PDFDocumentProxy): Promise<PageSize[]> {
+  const sizes: PageSize[] = [];
   for (let n = 1; n <= doc.numPages; n += 1) {
     const { width, height } = (await doc.getPage(n)).getViewport({ scale: 1 });
-    shapes.push(width > 0 ? height / width : 1.294);
+    sizes.push(width > 0 && height > 0 ? { width, height } : { width: 612, height: 792 });
   }
-  return shapes;
+  return sizes;
+}
+
+/** The title the document gives itself, trimmed; empty when it gives none. */
+export async function documentTitle(doc: PDFDocumentProxy): Promise<string> {
+  try {
+    const { info } = await doc.getMetadata();
+    const title = (info as { Title?: unknown } | undefined)?.Title;
+    return typeof title === 'string' ? title.trim() : '';
+  } catch {
+    return '';
+  }
 }
 
 /** Canvases larger than this many pixels are drawn coarser (browsers refuse very large canvases). */
@@ -37,4 +54,22 @@ export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas
   canvas.style.width = `${cssWidth}px`;
   canvas.style.height = `${Math.floor((cssWidth * base.height) / base.width)}px`;
   await page.render({ canvas, viewport }).promise;
+}
+
+/**
+ * Lays one page's text into `container` as transparent text over the drawing,
+ * so that a screen reader reads the page and a finger selects its words. Each
+ * run is placed in fractions of the page and sized by the container's
+ * `--total-scale-factor` (CSS pixels per PDF point), so the layer follows a
+ * zoom through that one property and is laid once.
+ */
+export async function drawText(doc: PDFDocumentProxy, pageNumber: number, container: HTMLElement, cssWidth: number): Promise<void> {
+  const page = await doc.getPage(pageNumber);
+  const viewport = page.getViewport({ scale: cssWidth / page.getViewport({ scale: 1 }).width });
+  await new TextLayer({ textContentSource: page.streamTextContent(), container, viewport }).render();
+}
+
+/** Frees what the text layers share (a measuring canvas in the document body) once none is being laid. */
+export function releaseTextLayers(): void {
+  TextLayer.cleanup();
 }

@@ -1,0 +1,208 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Route } from '@playwright/test';
+import { documents } from '../portal-sim/seed.mjs';
+import { currentPage, expect, login, openApp, test, type Sim } from './fixtures';
+
+const QUICK_START = '/files/manuals/PG-2000 Quick Start.pdf';
+/** The line the stand-in draws on the manual's one page (it builds the PDF from this text). */
+const quickStartText = (documents.get(QUICK_START) as { pdf: string }).pdf;
+
+/** A letter-size document of `count` pages, each showing "Page n" at its top left, with `title` in its information. */
+function pagesPdf(count: number, title: string): Buffer {
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '', `<< /Title (${title}) >>`];
+  const kids: string[] = [];
+  for (let n = 1; n <= count; n += 1) {
+    const page = objects.length + 1;
+    const content = `BT /F1 36 Tf 72 700 Td (Page ${n}) Tj ET`;
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 ${page + 2} 0 R >> >> /Contents ${page + 1} 0 R >>`);
+    objects.push(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
+    objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+    kids.push(`${page} 0 R`);
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${count} >>`;
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = out.length;
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('')}`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 3 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+/** Signs in and opens the PG-2000 quick start guide from its product page; `serve` answers in place of the stand-in. */
+async function openManual(page: Page, sim: Sim, serve?: (route: Route) => Promise<void>) {
+  await openApp(page, sim);
+  await login(page, sim);
+  if (serve) await page.route('**/files/manuals/**', serve);
+  await currentPage(page).locator('#tile-catalog').click();
+  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
+  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+  await currentPage(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).click();
+  const viewer = currentPage(page);
+  await expect(viewer).toHaveAttribute('data-module', 'pdf-viewer/pdf-viewer');
+  await expect(viewer.locator('.pdf-view')).toHaveAttribute('data-state', 'ready');
+  await expect(viewer.locator('canvas.pdf-page').first()).toHaveAttribute('data-drawn', 'true');
+  return viewer;
+}
+
+const longDocument = (title: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: pagesPdf(30, title) });
+
+test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
+  test("each page's text lies, transparent, over its drawing, where the drawing shows it", async ({ page, sim }) => {
+    const viewer = await openManual(page, sim);
+    const region = viewer.getByRole('region', { name: 'Document' });
+    await expect(region).toHaveText(quickStartText);
+    const canvas = viewer.locator('canvas.pdf-page').first();
+    await expect(canvas).toHaveAttribute('aria-hidden', 'true');
+
+    const run = region.getByText(quickStartText, { exact: true });
+    expect(await run.evaluate((element) => getComputedStyle(element).color)).toBe('rgba(0, 0, 0, 0)');
+    // The stand-in's line starts 72 pt from the left edge of a 612 × 792 pt page, its baseline 720 pt from the bottom.
+    const sheet = (await canvas.boundingBox())!;
+    const text = (await run.boundingBox())!;
+    const baseline = sheet.y + (sheet.height * (792 - 720)) / 792;
+    expect(Math.abs(text.x - (sheet.x + (sheet.width * 72) / 612))).toBeLessThan(2);
+    expect(text.y).toBeLessThan(baseline);
+    expect(text.y + text.height).toBeGreaterThan(baseline);
+    expect(text.height).toBeGreaterThan((sheet.width * 12) / 612);
+  });
+
+  test('the zoom buttons step the page up to four times its width and back, off at each end, drawn sharp each time', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim);
+    const zoomIn = viewer.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = viewer.getByRole('button', { name: 'Zoom out' });
+    const canvas = viewer.locator('canvas.pdf-page').first();
+    const run = viewer.getByText(quickStartText, { exact: true });
+    const measure = () => canvas.evaluate((element: HTMLCanvasElement) => ({ css: element.getBoundingClientRect().width, pixels: element.width }));
+    const start = await measure();
+    const startText = (await run.boundingBox())!.width;
+    await expect(zoomOut).toBeDisabled();
+    await expect(zoomIn).toBeEnabled();
+
+    for (const zoom of [1.25, 1.5, 2, 3, 4]) {
+      await zoomIn.click();
+      await expect.poll(async () => (await measure()).css / start.css).toBeCloseTo(zoom, 2);
+      // Drawn again for the new width: more pixels than before (browsers cap very large canvases, hence not exactly).
+      await expect.poll(async () => (await measure()).pixels).toBeGreaterThan(start.pixels * Math.min(zoom, 3) * 0.95);
+      await expect.poll(async () => (await run.boundingBox())!.width / startText).toBeCloseTo(zoom, 1);
+    }
+    await expect(zoomIn).toBeDisabled();
+    await expect(zoomOut).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('zoomed-in.png') });
+
+    for (let i = 0; i < 5; i += 1) await zoomOut.click();
+    await expect(zoomOut).toBeDisabled();
+    await expect(zoomIn).toBeEnabled();
+    expect((await measure()).css).toBeCloseTo(start.css, 0);
+  });
+
+  test('the zoom buttons stay in the corner while the pages scroll under them, each at least 44 × 44', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim, longDocument('Long Manual'));
+    const buttons = [viewer.getByRole('button', { name: 'Zoom in' }), viewer.getByRole('button', { name: 'Zoom out' })];
+    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    const before = await Promise.all(buttons.map((button) => button.boundingBox()));
+    await region.evaluate((element) => element.scrollBy(0, 3000));
+    await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+    const after = await Promise.all(buttons.map((button) => button.boundingBox()));
+    expect(after).toEqual(before);
+    const view = (await region.boundingBox())!;
+    for (const box of after) {
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(view.y + view.height);
+    }
+    // The button takes the tap over the page beneath it.
+    await buttons[0]!.click();
+    await expect(buttons[1]!).toBeEnabled();
+  });
+
+  test('zooming keeps the page being read at the top of the view, in and out', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim, longDocument('Long Manual'));
+    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    // The page under the view's top edge, and how far down it the edge is (a fraction of its height).
+    const atTop = () =>
+      region.evaluate((view) => {
+        const edge = view.getBoundingClientRect().top + 1;
+        for (const canvas of view.querySelectorAll<HTMLCanvasElement>('canvas.pdf-page')) {
+          const box = canvas.getBoundingClientRect();
+          if (box.bottom > edge) return { page: canvas.dataset.page, into: Math.round(((edge - box.top) / box.height) * 20) / 20 };
+        }
+        return null;
+      });
+    await region.evaluate((view) => {
+      const tenth = view.querySelector<HTMLElement>('canvas.pdf-page[data-page="10"]')!;
+      view.scrollTop = tenth.parentElement!.offsetTop + tenth.offsetHeight / 2;
+    });
+    const reading = await atTop();
+    expect(reading).toEqual({ page: '10', into: 0.5 });
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    expect(await atTop()).toEqual(reading);
+    await viewer.getByRole('button', { name: 'Zoom out' }).click();
+    expect(await atTop()).toEqual(reading);
+  });
+
+  test('the document is reached with Tab, named by its title, and scrolls with Page Down, the arrows, End and Home', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim, longDocument('Long Manual'));
+    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    for (let i = 0; i < 40 && !(await region.evaluate((element) => element === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+    await expect(region).toBeFocused();
+    const top = () => region.evaluate((element) => element.scrollTop);
+    const height = await region.evaluate((element) => element.clientHeight);
+
+    await page.keyboard.press('PageDown');
+    await expect.poll(top).toBeGreaterThan(height / 2);
+    const paged = await top();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(top).toBeGreaterThan(paged);
+    await page.keyboard.press('End');
+    await expect.poll(top).toBe(await region.evaluate((element) => element.scrollHeight - element.clientHeight));
+    await expect(viewer.locator('canvas.pdf-page').last()).toHaveAttribute('data-drawn', 'true');
+    await expect(region.getByText('Page 30', { exact: true })).toBeAttached();
+    await page.keyboard.press('Home');
+    await expect.poll(top).toBe(0);
+    await expect(region).toBeFocused();
+  });
+
+  test('pages far from view give back their drawing and their text; coming near again brings both back', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim, longDocument('Long Manual'));
+    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    const pages = viewer.locator('canvas.pdf-page');
+    const first = pages.first();
+    await expect(region.getByText('Page 1', { exact: true })).toBeAttached();
+    // Only the pages near the view have text at first.
+    await expect(region.getByText('Page 30', { exact: true })).toHaveCount(0);
+    const firstBox = await first.boundingBox();
+
+    await region.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(region.getByText('Page 30', { exact: true })).toBeAttached();
+    await expect(pages.last()).toHaveAttribute('data-drawn', 'true');
+    await expect(first).not.toHaveAttribute('data-drawn', 'true');
+    expect(await first.evaluate((canvas: HTMLCanvasElement) => canvas.width * canvas.height)).toBe(0);
+    await expect(region.getByText('Page 1', { exact: true })).toHaveCount(0);
+
+    await region.evaluate((element) => element.scrollTo(0, 0));
+    await expect(first).toHaveAttribute('data-drawn', 'true');
+    await expect(region.getByText('Page 1', { exact: true })).toBeAttached();
+    expect(await first.boundingBox()).toEqual(firstBox);
+  });
+
+  test('axe finds nothing in the viewer, zoomed and focused, in both palettes', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim);
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await viewer.getByRole('region', { name: 'Document' }).focus();
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+    // The brand palette is the default look, so contrast is checked in the high-contrast one.
+    const found = async (contrast: boolean) => {
+      const builder = new AxeBuilder({ page }).include('#pdf-viewer').withTags(tags);
+      const { violations } = await (contrast ? builder : builder.disableRules(['color-contrast'])).analyze();
+      return violations.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    };
+    expect(await found(false)).toEqual([]);
+    await page.emulateMedia({ contrast: 'more' });
+    expect(await found(true)).toEqual([]);
+  });
+});
