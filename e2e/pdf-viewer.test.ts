@@ -150,6 +150,8 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
     const region = viewer.getByRole('region', { name: 'Long Manual' });
     for (let i = 0; i < 40 && !(await region.evaluate((element) => element === document.activeElement)); i += 1) await page.keyboard.press('Tab');
     await expect(region).toBeFocused();
+    // Chromium lets the keyboard reach a scroller by itself; other web views (iOS) only reach one in the tab order.
+    await expect(region).toHaveAttribute('tabindex', '0');
     const top = () => region.evaluate((element) => element.scrollTop);
     const height = await region.evaluate((element) => element.clientHeight);
 
