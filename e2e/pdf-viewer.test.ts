@@ -99,6 +99,44 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
     expect((await measure()).css).toBeCloseTo(start.css, 0);
   });
 
+  test('two fingers and Ctrl with the wheel change the same zoom the buttons step, within the same limits', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim);
+    const region = viewer.getByRole('region', { name: 'Document' });
+    const canvas = viewer.locator('canvas.pdf-page').first();
+    const width = () => canvas.evaluate((element) => element.getBoundingClientRect().width);
+    const start = await width();
+    // Two touch pointers put down 100 px apart and moved until they are `apart` px apart.
+    const pinch = (apart: number) =>
+      region.evaluate((element, to) => {
+        const send = (type: string, pointerId: number, clientX: number) =>
+          element.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', clientX, clientY: 300, bubbles: true }));
+        send('pointerdown', 1, 100);
+        send('pointerdown', 2, 200);
+        send('pointermove', 2, 100 + to);
+        send('pointerup', 1, 100);
+        send('pointerup', 2, 100 + to);
+      }, apart);
+
+    await pinch(200);
+    await expect.poll(async () => (await width()) / start).toBeCloseTo(2, 2);
+    await expect(viewer.getByRole('button', { name: 'Zoom out' })).toBeEnabled();
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(async () => (await width()) / start).toBeCloseTo(3, 2);
+    await pinch(1000);
+    await expect.poll(async () => (await width()) / start).toBeCloseTo(4, 2);
+    await expect(viewer.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
+    await pinch(1);
+    await expect.poll(async () => (await width()) / start).toBeCloseTo(1, 2);
+    await expect(viewer.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+
+    const box = (await region.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await width()) / start).toBeCloseTo(1.1, 2);
+  });
+
   test('the zoom buttons stay in the corner while the pages scroll under them, each at least 44 × 44', async ({ page, sim }) => {
     const viewer = await openManual(page, sim, longDocument('Long Manual'));
     const buttons = [viewer.getByRole('button', { name: 'Zoom in' }), viewer.getByRole('button', { name: 'Zoom out' })];
