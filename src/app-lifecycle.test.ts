@@ -110,7 +110,11 @@ describe('the back action closes the topmost overlay first', () => {
     leaveScanner(); // the scan ended by itself, over the open drop-down
     leaveScanner();
     raise({ type: 'back' });
-    expect({ closed, dropDownOpen: app.shell.dropDownOpen, history: frame.history() }).toEqual({ closed: [], dropDownOpen: false, history: ['login/login', 'catalog/catalog'] });
+    expect({ closed, dropDownOpen: app.shell.dropDownOpen, history: frame.history() }).toEqual({
+      closed: [],
+      dropDownOpen: false,
+      history: ['login/login', 'catalog/catalog'],
+    });
     app.shell.dropDownOpen = true;
     app.shell.dropDownOpen = false; // the user icon closed it
     raise({ type: 'back' });

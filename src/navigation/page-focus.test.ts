@@ -52,14 +52,19 @@ const withInnerFrame: Component = defineComponent({
         shown = true;
       },
     }));
-    return () => h('div', [h('button', { id: 'btn-invoice' }, 'Invoice / PO'), h(FrameHost, { frameId: 'dash-frame', firstModule: 'rentalTrans/invoice', owned: true })]);
+    return () =>
+      h('div', [h('button', { id: 'btn-invoice' }, 'Invoice / PO'), h(FrameHost, { frameId: 'dash-frame', firstModule: 'rentalTrans/invoice', owned: true })]);
   },
 });
 
 /** A list of the dashboard: rows told apart by their contract (their name), not by an id. */
 const list = (sign: string): Component =>
   defineComponent({
-    setup: () => () => h('div', [1, 2].map((n) => h('button', { 'data-contract': `${sign}-${n}` }, `${sign}-${n}`))),
+    setup: () => () =>
+      h(
+        'div',
+        [1, 2].map((n) => h('button', { 'data-contract': `${sign}-${n}` }, `${sign}-${n}`)),
+      ),
   });
 
 /** A long list that draws its rows anew each time it shows: new elements, the same names. */
@@ -71,7 +76,11 @@ const redrawn: Component = defineComponent({
         this.draws += 1;
       },
     }));
-    return () => h('div', ['Gauge', 'Meter'].map((name) => h('button', { key: `${vm.draws}-${name}`, 'aria-label': name, class: 'product-row' }, name)));
+    return () =>
+      h(
+        'div',
+        ['Gauge', 'Meter'].map((name) => h('button', { key: `${vm.draws}-${name}`, 'aria-label': name, class: 'product-row' }, name)),
+      );
   },
 });
 
@@ -114,7 +123,8 @@ async function step(action: () => unknown): Promise<void> {
   await settled();
 }
 
-const shownPage = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('#frame-shared > .frame-page')].find((element) => element.style.display !== 'none')!;
+const shownPage = (): HTMLElement =>
+  [...document.querySelectorAll<HTMLElement>('#frame-shared > .frame-page')].find((element) => element.style.display !== 'none')!;
 const focused = (): string => {
   const active = document.activeElement as HTMLElement | null;
   if (!active || active === document.body) return 'nothing';
@@ -167,7 +177,7 @@ describe('focus on every navigation', () => {
     expect(document.title).toBe('Catalog – Tarvik');
   });
 
-  it("a screen with a heading of its own takes the focus there, and gets no second one", async () => {
+  it('a screen with a heading of its own takes the focus there, and gets no second one', async () => {
     const frame = await mountFrame();
     await step(() => frame.navigate('product-detail/product-detail'));
     expect(focused()).toBe('h1 "Digital Pressure Gauge" in product-detail/product-detail');
