@@ -10,6 +10,7 @@ import { FrameRegistry, MOUNTED_PAGES, type FrameStack } from './frames';
 import { useViewModel } from './page-events';
 import { documentTitle, PAGE_NAMES } from './page-titles';
 import type { PageName } from './pages';
+import { OverlayStack } from '../platform/overlays';
 
 // jsdom lays nothing out: here an element is drawn unless it is inside an element hidden with v-show.
 beforeAll(() => {
@@ -19,6 +20,7 @@ beforeAll(() => {
 });
 
 let registry: FrameRegistry;
+let overlays: OverlayStack;
 /** The main menu lays itself out again when it is brought back while this is set (as it does with the bars shown). */
 let redisplayMenu = false;
 
@@ -102,10 +104,11 @@ let app: App | null = null;
 
 async function mountFrame(): Promise<FrameStack> {
   registry = new FrameRegistry();
+  overlays = new OverlayStack();
   const root = document.createElement('div');
   document.body.append(root);
   app = createApp({ render: () => h(FrameHost, { frameId: 'frame-shared', firstModule: 'login/login' }) });
-  app.provide(APP_SERVICES, {} as AppServices);
+  app.provide(APP_SERVICES, { overlays } as AppServices);
   app.provide(FRAME_HOST_CONTEXT, { registry, resolve });
   app.mount(root);
   await settled();
@@ -222,6 +225,20 @@ describe('focus on every navigation', () => {
     await step(() => frame.goBack());
     expect(frame.history()).toEqual(['login/login', 'main-menu/main-menu', 'main-menu/main-menu']);
     expect(focused()).toBe('button#row-2 "two" in main-menu/main-menu');
+  });
+
+  it('a scan the new screen starts at once keeps the focus; the heading takes it once the scanner view closes', async () => {
+    const frame = await mountFrame();
+    const cancel = document.body.appendChild(document.createElement('button'));
+    cancel.textContent = 'Cancel';
+    frame.navigate('search-results/search-results');
+    cancel.focus();
+    const leave = overlays.push({ close: () => undefined, modal: true });
+    await settled();
+    expect(focused()).toBe('button "Cancel" in undefined');
+    cancel.remove();
+    leave();
+    expect(focused()).toBe('h1 "Search Results" in search-results/search-results');
   });
 
   it("a tab of a screen's inner frame heads the new list; the screen brought back rebuilding its list heads itself", async () => {

@@ -12,6 +12,8 @@ export interface UsedControl {
   name: string;
 }
 
+import type { OverlayStack } from '../platform/overlays';
+
 /** What focus should do for a page that has just been shown. */
 export interface FocusRequest {
   /** How deep the page's frame is nested: an outer page shown in the same moment wins. */
@@ -23,6 +25,8 @@ export interface FocusRequest {
   heading: () => HTMLElement | null;
   /** On a step back: the control last used on the page before it was left. */
   used: UsedControl | null;
+  /** The overlays open now: while a modal one is open (a scan the new page started), the focus move waits for it to close. */
+  overlays?: OverlayStack;
 }
 
 /** The controls a customer uses: what counts as "the control last used" on a page. */
@@ -88,6 +92,24 @@ function applyPageFocus(): void {
   pending = null;
   stopWaiting();
   if (!request) return;
+  const { overlays } = request;
+  if (overlays?.modalOpen) {
+    // The overlay gives the focus back when it closes; the page's move follows that.
+    const stop = overlays.onChange(() => {
+      if (overlays.modalOpen) return;
+      stopWaiting();
+      if (!pending) applyNow(request);
+    });
+    stopWaiting = () => {
+      stop();
+      stopWaiting = () => {};
+    };
+    return;
+  }
+  applyNow(request);
+}
+
+function applyNow(request: FocusRequest): void {
   const { page } = request;
   const heading = () => waitFor(page, request.heading, HEADING_WAIT_MS, () => {});
   if (request.reason === 'back' && request.used) {

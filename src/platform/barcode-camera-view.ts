@@ -110,7 +110,7 @@ export class CameraView {
     }
     document.body.append(this.root);
     cancel.focus();
-    this.leaveOverlays = options.overlays.push({ close: () => options.onCancel() });
+    this.leaveOverlays = options.overlays.push({ close: () => options.onCancel(), modal: true });
   }
 
   /** Shows the torch switch (the camera has a torch). */
@@ -125,11 +125,12 @@ export class CameraView {
   }
 
   destroy(): void {
-    this.leaveOverlays();
     document.removeEventListener('keydown', this.onKey);
     document.documentElement.classList.remove('barcode-scanner-active');
     this.madeInert.splice(0).forEach((element) => (element.inert = false));
     this.root.remove();
     if (this.opener instanceof HTMLElement && this.opener.isConnected) this.opener.focus({ preventScroll: true });
+    // Last: whatever waited for the view to close finds the screen usable again.
+    this.leaveOverlays();
   }
 }

@@ -14,10 +14,25 @@ export interface Dialogs {
   notice(title: string, message: string): Promise<void>;
 }
 
-/** The element that has the focus now, if it is one that can take it back later. */
+let lastFocused: WeakRef<HTMLElement> | null = null;
+
+/**
+ * Notes each element that gives up the focus, so that a dialog can give the focus back to the
+ * control that had it even when the action that opened the dialog took it away first (a tap that
+ * closes the keyboard).
+ */
+export function trackFocus(): void {
+  document.addEventListener('focusout', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = new WeakRef(event.target);
+  });
+}
+
+/** The control to give the focus back to: the focused one, or the one that had the focus last. */
 function focusedElement(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  const last = lastFocused?.deref();
+  return last?.isConnected ? last : null;
 }
 
 /**
@@ -38,25 +53,31 @@ export async function presentAlert(overlays: OverlayStack, options: AlertOptions
   const cancel = buttons.find((button) => typeof button !== 'string' && button.role === 'cancel');
   const closing = cancel ?? (buttons.length === 1 ? buttons[0] : undefined);
   const close = (): void => void alert.dismiss(undefined, typeof closing === 'object' ? closing.role : undefined);
-  alert.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
+  const overlay = { close, modal: true };
+  // Wherever the focus is while the dialog shows, Escape closes the topmost dialog.
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || !overlays.isTop(overlay)) return;
     event.preventDefault();
     close();
-  });
-  const leave = overlays.push({ close });
+  };
+  document.addEventListener('keydown', onKey);
+  const leave = overlays.push(overlay);
   try {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     return role;
   } finally {
+    document.removeEventListener('keydown', onKey);
     leave();
   }
 }
 
 /** Ionic alerts; the message is shown as text with its line breaks (see app.css). */
 export class IonicDialogs implements Dialogs {
-  constructor(private readonly overlays: OverlayStack) {}
+  constructor(private readonly overlays: OverlayStack) {
+    trackFocus();
+  }
 
   private async show(style: DialogStyle, title: string, message: string): Promise<void> {
     await presentAlert(this.overlays, {

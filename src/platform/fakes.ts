@@ -36,7 +36,7 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ style, title, message });
     if (!this.holdOpen) return Promise.resolve();
     return new Promise((resolve) => {
-      this.overlays.push({ close: resolve });
+      this.overlays.push({ close: resolve, modal: true });
     });
   }
   success = (title: string, message: string) => this.show('success', title, message);

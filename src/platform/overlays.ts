@@ -2,6 +2,8 @@
 export interface Overlay {
   /** Closes it the way its own cancel (or OK) does. */
   close(): void;
+  /** Nothing behind it can be used while it shows (a dialog, the scanner view). */
+  modal?: boolean;
 }
 
 /**
@@ -25,17 +27,28 @@ export class OverlayStack {
     };
   }
 
-  /** Called whenever an overlay opens or leaves the stack. */
-  onChange(listener: () => void): void {
+  /** Called whenever an overlay opens or leaves the stack, until the function it returns is called. */
+  onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   private changed(): void {
-    this.changeListeners.forEach((listener) => listener());
+    [...this.changeListeners].forEach((listener) => listener());
   }
 
   get size(): number {
     return this.open.length;
+  }
+
+  /** Whether this overlay is the topmost one open. */
+  isTop(overlay: Overlay): boolean {
+    return this.open[this.open.length - 1] === overlay;
+  }
+
+  /** Whether a modal overlay is open: the screens behind it wait for it to close. */
+  get modalOpen(): boolean {
+    return this.open.some((overlay) => overlay.modal === true);
   }
 
   /** Closes the topmost overlay; false when none is open. */
