@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LOW_MEMORY_MESSAGE, startLifecycle } from './app-lifecycle';
+import { ChatLayoutViewModel } from './chat-layout/ChatLayoutViewModel';
 import type { LifecycleEvent } from './platform/lifecycle';
-import { createFakeApp } from './testing/fake-app';
+import { createFakeApp, settle } from './testing/fake-app';
 
 async function started(platform: 'android' | 'ios' | 'web') {
   const app = await createFakeApp({ platform });
@@ -63,5 +64,72 @@ describe('lifecycle', () => {
     raise({ type: 'back' });
     expect(app.lifecycle.exited).toBe(true);
     expect(app.log.lines.at(-1)).toBe('Android app is exiting.');
+  });
+});
+
+describe('the back action closes the topmost overlay first', () => {
+  it('closes a dialog, the chat drawer and the drop-down in turn, newest first, then goes back a page, then exits', async () => {
+    const { app, raise } = await started('android');
+    const frame = app.frames.ensure('frame-shared', 'login/login');
+    frame.navigate('main-menu/main-menu');
+    const chat = new ChatLayoutViewModel(app, 'https://app.example');
+    let drawerOpen = false;
+    chat.attachDrawer({ toggle: () => (drawerOpen = !drawerOpen) });
+
+    app.shell.dropDownOpen = true;
+    drawerOpen = true;
+    chat.onDrawerOpening(() => {
+      drawerOpen = false;
+      chat.onDrawerClosing();
+    });
+    app.dialogs.holdOpen = true;
+    let dialogClosed = false;
+    void app.dialogs.notice('', '3 character minimum please').then(() => (dialogClosed = true));
+
+    const state = () => ({ dialogClosed, drawerOpen, dropDownOpen: app.shell.dropDownOpen, history: frame.history(), exited: app.lifecycle.exited });
+    raise({ type: 'back' });
+    await settle();
+    expect(state()).toEqual({ dialogClosed: true, drawerOpen: true, dropDownOpen: true, history: ['login/login', 'main-menu/main-menu'], exited: false });
+    raise({ type: 'back' });
+    expect(state()).toMatchObject({ drawerOpen: false, dropDownOpen: true, history: ['login/login', 'main-menu/main-menu'] });
+    raise({ type: 'back' });
+    expect(state()).toMatchObject({ dropDownOpen: false, history: ['login/login', 'main-menu/main-menu'] });
+    raise({ type: 'back' });
+    expect(state()).toMatchObject({ history: ['login/login'], exited: false });
+    raise({ type: 'back' });
+    expect(app.lifecycle.exited).toBe(true);
+  });
+
+  it('an overlay closed by its own button leaves the stack: the next back closes the one below', async () => {
+    const { app, raise } = await started('android');
+    const frame = app.frames.ensure('frame-shared', 'login/login');
+    frame.navigate('catalog/catalog');
+    const closed: string[] = [];
+    app.shell.dropDownOpen = true;
+    const leaveScanner = app.overlays.push({ close: () => closed.push('scanner') });
+    leaveScanner(); // the scan ended by itself, over the open drop-down
+    leaveScanner();
+    raise({ type: 'back' });
+    expect({ closed, dropDownOpen: app.shell.dropDownOpen, history: frame.history() }).toEqual({
+      closed: [],
+      dropDownOpen: false,
+      history: ['login/login', 'catalog/catalog'],
+    });
+    app.shell.dropDownOpen = true;
+    app.shell.dropDownOpen = false; // the user icon closed it
+    raise({ type: 'back' });
+    expect(frame.history()).toEqual(['login/login']);
+  });
+
+  it('in the browser, an overlay open on the first page keeps a back action in the app', async () => {
+    const { app, raise } = await started('web');
+    const frame = app.frames.ensure('frame-shared', 'login/login');
+    expect(app.lifecycle.canGoBack).toBe(false);
+    app.dialogs.holdOpen = true;
+    void app.dialogs.error('Error', 'Error #606: The portal could not be reached.');
+    expect(app.lifecycle.canGoBack).toBe(true);
+    raise({ type: 'back' });
+    expect(app.lifecycle.canGoBack).toBe(false);
+    expect(frame.history()).toEqual(['login/login']);
   });
 });

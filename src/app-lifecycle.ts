@@ -43,7 +43,8 @@ function orientationLine(orientation: string): string {
 /**
  * Answers the platform's lifecycle events: the API location first at launch,
  * a log line per event on Android and iOS, the low-memory dialog, the back
- * action in the body frame, and a log line for every uncaught error.
+ * action (the topmost overlay, else the body frame), and a log line for every
+ * uncaught error.
  */
 export function startLifecycle(app: AppServices): void {
   const lines = app.platform === 'web' ? null : NATIVE_LINES[app.platform];
@@ -83,7 +84,10 @@ export function startLifecycle(app: AppServices): void {
     }
   };
 
+  // One back action: the topmost overlay (a dialog, the chat drawer, the drop-down, the scanner
+  // view) closes first; only with none open does the body frame go back a page.
   const goBack = (): void => {
+    if (app.overlays.closeTop()) return;
     const frame = app.frames.find(FrameId.shared);
     if (frame?.goBack()) return;
     // From the first page of the body frame the back action ends the app.
@@ -93,10 +97,12 @@ export function startLifecycle(app: AppServices): void {
     }
   };
 
+  // The browser needs to know whether a back action stays in the app: a page to return to, or an overlay to close.
+  const updateCanGoBack = (): void => app.lifecycle.setCanGoBack(app.overlays.size > 0 || (app.frames.find(FrameId.shared)?.canGoBack() ?? false));
   app.frames.onCreated((frame) => {
-    if (frame.id !== FrameId.shared) return;
-    frame.onNavigated(() => app.lifecycle.setCanGoBack(frame.canGoBack()));
+    if (frame.id === FrameId.shared) frame.onNavigated(updateCanGoBack);
   });
+  app.overlays.onChange(updateCanGoBack);
 
   app.lifecycle.start((event) => {
     try {

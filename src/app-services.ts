@@ -27,6 +27,7 @@ export function createAppServices<P extends PlatformServices>(platform: P, confi
   const app = markRaw({ ...platform, config, frames: new FrameRegistry(), balances: new BalancesStore() }) as P & AppServices;
   // The store works through the services object itself, so it uses what they hold at each call.
   app.quoteList = new QuoteListStore(app);
-  app.shell = reactive(new ShellState(app.quoteList)) as ShellState;
+  // The overlay stack stays a plain object inside the reactive shell state.
+  app.shell = reactive(new ShellState(app.quoteList, markRaw(app.overlays))) as ShellState;
   return app;
 }

@@ -8,6 +8,8 @@ export class ChatLayoutViewModel {
   readonly chatUrl: string;
   /** The chat frame's sandbox, by where the chat comes from compared with the app. */
   readonly sandbox: string;
+  /** Takes the open drawer off the overlay stack. */
+  private leaveOverlays: (() => void) | null = null;
 
   constructor(
     private readonly app: AppServices,
@@ -24,5 +26,16 @@ export class ChatLayoutViewModel {
 
   onBlueBarTap(): void {
     this.app.shell.toggleChat();
+  }
+
+  /** The drawer starts to open: until it starts to close, the back action closes it first. */
+  onDrawerOpening(close: () => void): void {
+    this.leaveOverlays?.();
+    this.leaveOverlays = this.app.overlays.push({ close });
+  }
+
+  onDrawerClosing(): void {
+    this.leaveOverlays?.();
+    this.leaveOverlays = null;
   }
 }

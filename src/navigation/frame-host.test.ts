@@ -175,7 +175,7 @@ describe('a frame on screen over a long history', () => {
     for (let back = 0; back < DEEP.length - MOUNTED_PAGES + 1; back += 1) await step(() => frame.goBack());
     // Built again, hidden: still the first visit's view model, no new visit yet.
     const viewer = framePages(root).find((element) => element.dataset.module === 'pdf-viewer/pdf-viewer');
-    expect(viewer?.textContent).toBe('pdf-viewer#2');
+    expect(viewer?.querySelector('.page')?.textContent).toBe('pdf-viewer#2');
     while (frame.currentModule() !== 'pdf-viewer/pdf-viewer') await step(() => frame.goBack());
     expect(shownText(root)).toEqual(['pdf-viewer#9']);
     expect(log.filter((line) => line.startsWith('pdf-viewer') && line.endsWith(' load'))).toEqual(['pdf-viewer#2 load', 'pdf-viewer#9 load']);

@@ -1,4 +1,5 @@
 import { nextTick, shallowReactive } from 'vue';
+import type { ShowReason, UsedControl } from './page-focus';
 import type { PageName } from './pages';
 
 /**
@@ -84,12 +85,23 @@ export class FrameEntry {
   private readonly disposers: (() => void)[] = [];
   private mounts = 0;
   private disposed = false;
+  /** How the page was last brought on top: where focus goes when it shows (see page-focus.ts). */
+  shownBy: ShowReason;
+  /** The control last used on the page when it was left, where focus returns on a step back. */
+  used: UsedControl | null = null;
+
+  noteUsed(control: UsedControl): void {
+    this.used = control;
+  }
 
   constructor(
     readonly key: number,
     readonly moduleName: PageName,
     readonly animated: boolean,
-  ) {}
+    shownBy: ShowReason = 'navigate',
+  ) {
+    this.shownBy = shownBy;
+  }
 
   emit(listeners: Set<PageListener>): void {
     for (const listener of [...listeners]) listener();
@@ -133,12 +145,16 @@ export class FrameStack implements Frame {
     readonly id: FrameId,
     firstModule: PageName,
   ) {
-    this.entries.push(new FrameEntry(nextKey++, firstModule, false));
+    this.entries.push(new FrameEntry(nextKey++, firstModule, false, 'start'));
   }
 
   navigate(moduleName: PageName, options: NavigateOptions = {}): void {
     const leaving = this.top();
-    const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true);
+    // A page just brought back that shows itself again as a fresh instance (the main menu laying
+    // itself out again) is still the return: focus goes back to the control last used on it.
+    const again = leaving?.shownBy === 'back' && leaving.moduleName === moduleName;
+    const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true, again ? 'back' : 'navigate');
+    if (again) entry.used = leaving.used;
     leaving?.emit(leaving.leaving);
     if (options.clearHistory) this.entries.splice(0, this.entries.length, entry).forEach((dropped) => dropped.dispose());
     else this.entries.push(entry);
@@ -152,6 +168,7 @@ export class FrameStack implements Frame {
     leaving?.dispose();
     const top = this.entries[this.entries.length - 1];
     if (top) {
+      top.shownBy = 'back';
       // The page below kept its view model and its elements; it is shown again with both page events.
       top.emit(top.navigatingTo);
       void nextTick(() => top.emit(top.loaded));

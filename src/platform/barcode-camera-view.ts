@@ -1,9 +1,14 @@
+import type { OverlayStack } from './overlays';
+
 /**
  * The full-screen view shown while a barcode scan runs: the camera picture
  * (a video element in the web build; natively the camera shows through the
  * transparent web view), an aiming frame, the hint line, a torch switch where
  * the camera has a torch, and a cancel button. Plain DOM, so that it can be
- * shown from any page without touching the page's own components.
+ * shown from any page without touching the page's own components. It is a
+ * modal dialog: focus starts on Cancel, everything behind it is inert while it
+ * shows, Escape and the back action cancel the scan, and focus goes back to
+ * where it was once it closes.
  */
 export interface CameraViewOptions {
   hint: string;
@@ -11,6 +16,7 @@ export interface CameraViewOptions {
   withVideo: boolean;
   onCancel: () => void;
   onTorch: (on: boolean) => void;
+  overlays: OverlayStack;
 }
 
 const STYLE_ID = 'barcode-camera-view-style';
@@ -39,6 +45,10 @@ export class CameraView {
   private readonly torch: HTMLButtonElement;
   private torchOn = false;
   private readonly onKey: (event: KeyboardEvent) => void;
+  private readonly opener: Element | null;
+  /** The elements behind the view that it made inert, to be given back as they were. */
+  private readonly madeInert: HTMLElement[] = [];
+  private readonly leaveOverlays: () => void;
 
   constructor(private readonly options: CameraViewOptions) {
     if (!document.getElementById(STYLE_ID)) {
@@ -51,7 +61,9 @@ export class CameraView {
     this.root.id = 'barcode-camera-view';
     this.root.className = `barcode-camera-view${options.withVideo ? '' : ' native'}`;
     this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', 'Barcode scanner');
+    this.root.setAttribute('aria-describedby', 'lbl-scan-hint');
 
     this.video = options.withVideo ? document.createElement('video') : null;
     if (this.video) {
@@ -89,7 +101,16 @@ export class CameraView {
     };
     document.addEventListener('keydown', this.onKey);
     if (!options.withVideo) document.documentElement.classList.add('barcode-scanner-active');
+    this.opener = document.activeElement;
+    for (const element of Array.from(document.body.children)) {
+      if (element instanceof HTMLElement && !element.inert) {
+        element.inert = true;
+        this.madeInert.push(element);
+      }
+    }
     document.body.append(this.root);
+    cancel.focus();
+    this.leaveOverlays = options.overlays.push({ close: () => options.onCancel(), modal: true });
   }
 
   /** Shows the torch switch (the camera has a torch). */
@@ -106,6 +127,10 @@ export class CameraView {
   destroy(): void {
     document.removeEventListener('keydown', this.onKey);
     document.documentElement.classList.remove('barcode-scanner-active');
+    this.madeInert.splice(0).forEach((element) => (element.inert = false));
     this.root.remove();
+    if (this.opener instanceof HTMLElement && this.opener.isConnected) this.opener.focus({ preventScroll: true });
+    // Last: whatever waited for the view to close finds the screen usable again.
+    this.leaveOverlays();
   }
 }

@@ -1,6 +1,7 @@
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { loadAlert } from './dialogs';
+import { presentAlert } from './dialogs';
+import type { OverlayStack } from './overlays';
 import { CameraView } from './barcode-camera-view';
 import { type BarcodeScanner, type ScanFormat, type ScanOptions, type ScanOutcome } from './barcode-scanner';
 
@@ -19,9 +20,8 @@ const FORMATS: Record<ScanFormat, BarcodeFormat> = {
 };
 
 /** Asks whether to open the app's settings, where the camera permission was refused before. */
-async function offerSettings(): Promise<boolean> {
-  const { alertController } = await loadAlert();
-  const alert = await alertController.create({
+async function offerSettings(overlays: OverlayStack): Promise<boolean> {
+  const role = await presentAlert(overlays, {
     cssClass: 'dialog-notice',
     header: 'Camera access is off',
     message: 'Scanning needs the camera. Allow camera access for this app in its settings.',
@@ -31,8 +31,6 @@ async function offerSettings(): Promise<boolean> {
     ],
     backdropDismiss: false,
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
   return role === 'confirm';
 }
 
@@ -41,6 +39,8 @@ async function offerSettings(): Promise<boolean> {
  * transparent) web view, under our own view with the hint, torch and cancel.
  */
 export class NativeBarcodeScanner implements BarcodeScanner {
+  constructor(private readonly overlays: OverlayStack) {}
+
   async isAvailable(): Promise<boolean> {
     try {
       return (await MlKitScanner.isSupported()).supported;
@@ -52,7 +52,7 @@ export class NativeBarcodeScanner implements BarcodeScanner {
   async scan(options: ScanOptions): Promise<ScanOutcome> {
     let permission = (await MlKitScanner.checkPermissions()).camera;
     if (permission === 'denied') {
-      if (await offerSettings()) await MlKitScanner.openSettings().catch(() => undefined);
+      if (await offerSettings(this.overlays)) await MlKitScanner.openSettings().catch(() => undefined);
       return { status: 'cancelled' };
     }
     if (permission !== 'granted' && permission !== 'limited') {
@@ -77,6 +77,7 @@ export class NativeBarcodeScanner implements BarcodeScanner {
       const view = new CameraView({
         hint: options.hint,
         withVideo: false,
+        overlays: this.overlays,
         onCancel: () => finish({ status: 'cancelled' }),
         onTorch: () => void MlKitScanner.toggleTorch().catch(() => undefined),
       });

@@ -2,6 +2,7 @@ import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyf
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CameraView } from './barcode-camera-view';
 import { SCAN_FORMATS, type BarcodeScanner, type ScanOptions, type ScanOutcome } from './barcode-scanner';
+import type { OverlayStack } from './overlays';
 
 // The reader's wasm is part of the build (this module is loaded only when a scan starts), never fetched from elsewhere.
 setZXingModuleOverrides({
@@ -20,6 +21,8 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 
 /** The web build's scanner: the camera through getUserMedia, codes read by the bundled ZXing reader. */
 export class WebBarcodeScanner implements BarcodeScanner {
+  constructor(private readonly overlays: OverlayStack) {}
+
   async isAvailable(): Promise<boolean> {
     if (!window.isSecureContext || typeof navigator.mediaDevices?.getUserMedia !== 'function') return false;
     try {
@@ -52,6 +55,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
       const view = new CameraView({
         hint: options.hint,
         withVideo: true,
+        overlays: this.overlays,
         onCancel: () => finish({ status: 'cancelled' }),
         onTorch: (on) => {
           const track = stream?.getVideoTracks()[0];

@@ -1,3 +1,5 @@
+import type { OverlayStack } from './overlays';
+
 /**
  * The camera barcode scanner.
  *
@@ -28,12 +30,15 @@ export type ScanFormat = (typeof SCAN_FORMATS)[number];
 export class LazyBarcodeScanner implements BarcodeScanner {
   private loaded: Promise<BarcodeScanner> | null = null;
 
-  constructor(private readonly native: boolean) {}
+  constructor(
+    private readonly native: boolean,
+    private readonly overlays: OverlayStack,
+  ) {}
 
   private scanner(): Promise<BarcodeScanner> {
     this.loaded ??= this.native
-      ? import('./barcode-scanner-native').then((m) => new m.NativeBarcodeScanner())
-      : import('./barcode-scanner-web').then((m) => new m.WebBarcodeScanner());
+      ? import('./barcode-scanner-native').then((m) => new m.NativeBarcodeScanner(this.overlays))
+      : import('./barcode-scanner-web').then((m) => new m.WebBarcodeScanner(this.overlays));
     return this.loaded;
   }
 

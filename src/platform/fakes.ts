@@ -7,6 +7,7 @@ import type { Lifecycle, LifecycleHandler } from './lifecycle';
 import { PersistentLocalObjectStore } from './local-object-store';
 import type { Keyboard } from './keyboard';
 import type { Log } from './log';
+import { OverlayStack } from './overlays';
 import type { PhoneDialer } from './phone-dialer';
 import { MemoryPictureStore } from './picture-store';
 import type { PlatformName } from './platform-name';
@@ -23,11 +24,24 @@ export interface ShownDialog {
   message: string;
 }
 
+/**
+ * Records every dialog and resolves at once; with `holdOpen` a dialog stays open (on the overlay
+ * stack) until the back action closes it.
+ */
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
-  success = async (title: string, message: string) => void this.shown.push({ style: 'success', title, message });
-  error = async (title: string, message: string) => void this.shown.push({ style: 'error', title, message });
-  notice = async (title: string, message: string) => void this.shown.push({ style: 'notice', title, message });
+  holdOpen = false;
+  constructor(private readonly overlays: OverlayStack) {}
+  private show(style: DialogStyle, title: string, message: string): Promise<void> {
+    this.shown.push({ style, title, message });
+    if (!this.holdOpen) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.overlays.push({ close: resolve, modal: true });
+    });
+  }
+  success = (title: string, message: string) => this.show('success', title, message);
+  error = (title: string, message: string) => this.show('error', title, message);
+  notice = (title: string, message: string) => this.show('notice', title, message);
   last(): ShownDialog | undefined {
     return this.shown[this.shown.length - 1];
   }
@@ -185,6 +199,7 @@ export interface FakePlatform extends PlatformServices {
   timer: FakeTimer;
   keyboard: FakeKeyboard;
   barcode: FakeBarcodeScanner;
+  overlays: OverlayStack;
 }
 
 /** A fake platform whose stores start from the given backends (for "restart" tests). */
@@ -192,6 +207,7 @@ export async function createFakePlatform(
   options: { platform?: PlatformName; settingsBackend?: MemoryBackend; localBackend?: MemoryBackend } = {},
 ): Promise<FakePlatform> {
   const log = new FakeLog();
+  const overlays = new OverlayStack();
   const settingsBackend = options.settingsBackend ?? new MemoryBackend();
   const localBackend = options.localBackend ?? new MemoryBackend();
   const onFailure = (key: string) => log.write(`Could not save "${key}"`);
@@ -205,7 +221,7 @@ export async function createFakePlatform(
     credentials: new FakeCredentialStore(),
     pictures: new MemoryPictureStore(),
     http: new FakeHttp(),
-    dialogs: new FakeDialogs(),
+    dialogs: new FakeDialogs(overlays),
     browser: new FakeBrowser(),
     dialer: new FakeDialer(),
     log,
@@ -213,5 +229,6 @@ export async function createFakePlatform(
     timer: new FakeTimer(),
     keyboard: new FakeKeyboard(),
     barcode: new FakeBarcodeScanner(),
+    overlays,
   };
 }

@@ -7,6 +7,7 @@ import { WriteThroughMap } from './key-value';
 import { PlatformLifecycle } from './lifecycle';
 import { PersistentLocalObjectStore } from './local-object-store';
 import { ConsoleLog } from './log';
+import { OverlayStack } from './overlays';
 import { TelLinkDialer } from './phone-dialer';
 import { FilePictureStore, IndexedDbPictureStore } from './picture-store';
 import { detectPlatform } from './platform-name';
@@ -23,6 +24,7 @@ export async function createPlatform(): Promise<PlatformServices> {
   const platform = detectPlatform();
   const native = platform !== 'web';
   const log = new ConsoleLog();
+  const overlays = new OverlayStack();
   const reportWriteFailure = (key: string, error: unknown) => log.write(`Could not save "${key}": ${error instanceof Error ? error.message : String(error)}`);
   const [settingsMap, localMap] = await Promise.all([
     WriteThroughMap.open(new PreferencesBackend('settings.'), reportWriteFailure),
@@ -35,13 +37,14 @@ export async function createPlatform(): Promise<PlatformServices> {
     credentials: native ? new NativeCredentialStore() : new NoCredentialStore(),
     pictures: native ? new FilePictureStore() : new IndexedDbPictureStore(),
     http: new FetchHttpClient(),
-    dialogs: new IonicDialogs(),
+    dialogs: new IonicDialogs(overlays),
     browser: native ? new NativeSystemBrowser(log) : new WebSystemBrowser(log),
     dialer: new TelLinkDialer(log),
     log,
     lifecycle: new PlatformLifecycle(platform),
     timer: new WindowTimer(),
     keyboard: new FocusKeyboard(),
-    barcode: new LazyBarcodeScanner(native),
+    barcode: new LazyBarcodeScanner(native, overlays),
+    overlays,
   };
 }

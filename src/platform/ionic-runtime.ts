@@ -12,7 +12,7 @@ export function ionicRuntime(): Promise<IonicCore> {
   started ??= import('@ionic/core/components').then(async (core) => {
     // As Ionic's Vue plugin sets it up (no hydration step in this build).
     document.documentElement.classList.add('ion-ce');
-    core.initialize({ mode: 'md' });
+    core.initialize({ mode: 'md', hardwareBackButton: false }); // the back action is the app's own (app-lifecycle.ts)
     // The app element: keyboard, focus and tap helpers for every Ionic element.
     (await import('@ionic/core/components/ion-app.js')).defineCustomElement();
     return core;

@@ -6,6 +6,7 @@ import type { Keyboard } from './keyboard';
 import type { Lifecycle } from './lifecycle';
 import type { LocalObjectStore } from './local-object-store';
 import type { Log } from './log';
+import type { OverlayStack } from './overlays';
 import type { PhoneDialer } from './phone-dialer';
 import type { PictureStore } from './picture-store';
 import type { PlatformName } from './platform-name';
@@ -29,4 +30,6 @@ export interface PlatformServices {
   timer: Timer;
   keyboard: Keyboard;
   barcode: BarcodeScanner;
+  /** The overlays open now (dialogs, drawer, drop-down, scanner view), which the back action closes first. */
+  overlays: OverlayStack;
 }

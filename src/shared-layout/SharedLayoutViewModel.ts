@@ -45,6 +45,11 @@ export class SharedLayoutViewModel {
     this.app.shell.dropDownOpen = !this.app.shell.dropDownOpen;
   }
 
+  /** Escape in the drop-down closes it. */
+  onDropDownEscape(): void {
+    this.app.shell.dropDownOpen = false;
+  }
+
   onMyProfileTap(): void {
     this.app.shell.dropDownOpen = false;
     this.app.frames.shared().navigate('user-profile/user-profile');
