@@ -39,7 +39,8 @@ function focusedElement(): HTMLElement | null {
  * Shows an Ionic alert and resolves with the role of the button that closed it, once focus is
  * back on the control that had it before (when that is still on screen), so that a caller may
  * then move it elsewhere. Escape and the back action (through the overlay stack) close it as
- * its cancel button would, or as its one button when it has no cancel button. Without a title
+ * its cancel button would, or as its one button when it has no cancel button; that button takes
+ * the focus when the dialog shows. Without a title
  * the dialog is named by its message.
  */
 export async function presentAlert(overlays: OverlayStack, options: AlertOptions): Promise<string | undefined> {
@@ -64,6 +65,10 @@ export async function presentAlert(overlays: OverlayStack, options: AlertOptions
   const leave = overlays.push(overlay);
   try {
     await alert.present();
+    // The keyboard starts on the button that closes the dialog (the cancel button of a question),
+    // so Enter or Space answers it at once.
+    const at = closing === undefined ? buttons.length - 1 : buttons.indexOf(closing);
+    alert.querySelectorAll<HTMLButtonElement>('.alert-button').item(at)?.focus({ preventScroll: true });
     const { role } = await alert.onDidDismiss();
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     return role;

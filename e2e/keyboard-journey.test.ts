@@ -1,0 +1,66 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, currentPage, expect, openApp, test, type Sim } from './fixtures';
+
+/** Presses Tab until the element has the focus; fails if it never gets it. */
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+async function inbox(sim: Sim): Promise<{ Email: string; Subject: string; Body: string }[]> {
+  return (await (await fetch(`${sim.url}/__sim/inbox`)).json()) as { Email: string; Subject: string; Body: string }[];
+}
+
+test.describe('the keyboard alone', () => {
+  test('from the login to a sent quote request', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await tabTo(page, page.locator('#tf-email input'));
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#tf-pwd input')).toBeFocused();
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await expect(currentPage(page).locator('#tile-catalog')).toBeVisible();
+
+    // Space opens a tile, Enter a row.
+    await tabTo(page, currentPage(page).locator('#tile-catalog'));
+    await page.keyboard.press('Space');
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'catalog/catalog');
+    await tabTo(page, currentPage(page).locator('.category', { hasText: 'Pressure Gauges' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }));
+    await page.keyboard.press('Enter');
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'product-detail/product-detail');
+
+    const detail = currentPage(page);
+    await tabTo(page, detail.locator('#btn-plus'));
+    await page.keyboard.press('Space');
+    await expect(detail.locator('#lbl-quantity')).toHaveText('2');
+    await tabTo(page, detail.locator('#btn-quotetap'));
+    await page.keyboard.press('Enter');
+    const added = page.locator('ion-alert.dialog-success');
+    await expect(added.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(added).toHaveCount(0);
+    await expect(detail.locator('#btn-quotetap')).toBeFocused();
+
+    await tabTo(page, page.locator('#img-cart-full'));
+    await page.keyboard.press('Enter');
+    const cart = currentPage(page);
+    await expect(cart.locator('#lvquotelist .line')).toHaveCount(1);
+    await tabTo(page, cart.locator('#btn-send-request'));
+    await page.keyboard.press('Enter');
+    const sent = page.locator('ion-alert.dialog-success');
+    await expect(sent).toContainText('Thank you. Your quote request has been received.');
+    await expect(sent.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(sent).toHaveCount(0);
+
+    const messages = await inbox(sim);
+    expect(messages.map((m) => [m.Email, m.Subject])).toEqual([[DEMO.email, 'New App Quote Request']]);
+    expect(messages[0]?.Body).toContain('PG-2000');
+  });
+});
