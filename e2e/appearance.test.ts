@@ -190,21 +190,25 @@ test.describe('focus ring', () => {
     { what: 'a switch', where: 'dashboard, rentals', selector: '#sw-POorInv' },
     { what: 'a header icon', where: 'catalogue', selector: '#img-home' },
     { what: 'a text button', where: 'user profile', selector: '#btn-request' },
+    { what: 'a text field', where: 'login', selector: '#tf-email input', ring: '#tf-email' },
+    { what: 'a dialog button', where: 'login notice', selector: 'ion-alert button' },
+    { what: 'the search field', where: 'search results', selector: '#sb-search input', ring: '#sb-search .searchbar-input-container' },
+    { what: 'a tracking link', where: 'dashboard, rentals', selector: '#dash-frame .trackno[tabindex="0"]' },
   ];
   test('each control focused from the keyboard shows the two-tone ring', async ({ page, sim }) => {
     test.setTimeout(120_000);
     const found: string[] = [];
     for (const step of TOUR) {
       await step.go(page, sim);
-      for (const { what, selector } of cases.filter((c) => c.where === step.name)) {
+      for (const { what, selector, ring: ringOn } of cases.filter((c) => c.where === step.name)) {
         const control = page.locator(selector).first();
         await page.keyboard.press('Shift');
         await control.focus();
         await settled(page);
-        const ring = await control.evaluate((element) => {
-          const style = getComputedStyle(element);
+        const ring = await control.evaluate((element, ringOn) => {
+          const style = getComputedStyle(ringOn ? document.querySelector(ringOn)! : element);
           return { focusVisible: element.matches(':focus-visible'), outline: `${style.outlineStyle} ${style.outlineWidth}`, shadow: style.boxShadow };
-        });
+        }, ringOn);
         if (!ring.focusVisible || ring.outline !== 'solid 2px' || !/0px 0px 0px 2px/.test(ring.shadow))
           found.push(`${what} (${selector}): ${JSON.stringify(ring)}`);
         await control.blur();
