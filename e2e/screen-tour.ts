@@ -187,4 +187,15 @@ export const TOUR: TourStep[] = [
       await expect(currentPage(page).locator('.line-title').first()).toBeVisible();
     },
   },
+  {
+    name: 'delivery date picker',
+    go: async (page) => {
+      await home(page);
+      await currentPage(page).locator('#tile-place-order').click();
+      await shown(page, 'place-order/place-order');
+      await currentPage(page).locator('#btn-order').click();
+      await currentPage(page).locator('#btn-delivery-date').click();
+      await expect(currentPage(page).locator('#tf-st-deliverydate ion-picker-column').first()).toBeVisible();
+    },
+  },
 ];

@@ -23,18 +23,20 @@ const STYLE_ID = 'barcode-camera-view-style';
 const STYLE = `
 .barcode-camera-view { position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column;
   align-items: center; justify-content: space-between; background: #000; color: #fff;
-  font-family: 'Lato', system-ui, sans-serif; padding: calc(16px + env(safe-area-inset-top)) 16px calc(24px + env(safe-area-inset-bottom)); box-sizing: border-box; }
+  font-family: 'Lato', system-ui, sans-serif; padding: calc(1rem + env(safe-area-inset-top)) 1rem calc(1.5rem + env(safe-area-inset-bottom)); box-sizing: border-box; }
 .barcode-camera-view.native { background: transparent; }
 .barcode-camera-view video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; z-index: -1; }
 .barcode-camera-view .scan-hint, .barcode-camera-view .scan-buttons { position: relative; z-index: 1; }
-.barcode-camera-view .scan-hint { background: rgba(0,0,0,0.55); padding: 8px 14px; border-radius: 6px; font-size: 16px; text-align: center; }
+.barcode-camera-view .scan-hint { background: rgba(0,0,0,0.55); padding: 0.5rem 0.875rem; border-radius: 6px; font-size: 1rem; text-align: center; }
 .barcode-camera-view .scan-aim { width: min(72vw, 320px); aspect-ratio: 1.4; border: 3px solid rgba(255,255,255,0.85);
   border-radius: 12px; box-shadow: 0 0 0 200vmax rgba(0,0,0,0.35); }
-.barcode-camera-view .scan-buttons { display: flex; gap: 16px; }
-.barcode-camera-view button { min-width: 120px; min-height: 44px; border: 0; border-radius: 6px; font-size: 16px; font-weight: 700;
-  color: #fff; background: #00a7e5; cursor: pointer; }
+.barcode-camera-view .scan-buttons { display: flex; flex-wrap: wrap; justify-content: center; gap: 1rem; }
+.barcode-camera-view button { min-width: 7.5rem; min-height: max(2.75rem, 44px); border: 0; border-radius: 6px; font-size: 1rem; font-weight: 700;
+  color: var(--on-brand, #fff); background: var(--brand-blue, #00a7e5); cursor: pointer; }
 .barcode-camera-view button.scan-torch { background: rgba(255,255,255,0.2); }
 .barcode-camera-view button.scan-torch[aria-pressed="true"] { background: #ffc67a; color: #000; }
+.barcode-camera-view button:focus-visible { outline: 2px solid #fff; outline-offset: 2px; box-shadow: 0 0 0 2px #000; }
+@media (forced-colors: active) { .barcode-camera-view button { border: 1px solid ButtonText; } }
 html.barcode-scanner-active, html.barcode-scanner-active body { background: transparent !important; --ion-background-color: transparent; }
 html.barcode-scanner-active body > *:not(.barcode-camera-view) { visibility: hidden; }
 `;

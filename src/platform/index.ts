@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { LazyBarcodeScanner } from './barcode-scanner';
 import { NativeCredentialStore, NoCredentialStore } from './credential-store';
 import { IonicDialogs } from './dialogs';
@@ -15,6 +16,7 @@ import { PreferencesBackend } from './preferences-backend';
 import type { PlatformServices } from './services';
 import { PersistentSettingsStore } from './settings-store';
 import { NativeSystemBrowser, WebSystemBrowser } from './system-browser';
+import { capacitorTextZoom, SystemTextSize } from './text-size';
 import { WindowTimer } from './timer';
 
 export type { PlatformServices } from './services';
@@ -30,6 +32,8 @@ export async function createPlatform(): Promise<PlatformServices> {
     WriteThroughMap.open(new PreferencesBackend('settings.'), reportWriteFailure),
     WriteThroughMap.open(new PreferencesBackend('local.'), reportWriteFailure),
   ]);
+  // iOS: the web view takes the phone's text size (Dynamic Type) now and whenever the app returns.
+  if (platform === 'ios') void new SystemTextSize(capacitorTextZoom, log).follow((listener) => void App.addListener('resume', listener));
   return {
     platform,
     settings: new PersistentSettingsStore(settingsMap),

@@ -12,7 +12,10 @@ export function ionicRuntime(): Promise<IonicCore> {
   started ??= import('@ionic/core/components').then(async (core) => {
     // As Ionic's Vue plugin sets it up (no hydration step in this build).
     document.documentElement.classList.add('ion-ce');
-    core.initialize({ mode: 'md', hardwareBackButton: false }); // the back action is the app's own (app-lifecycle.ts)
+    // Under "reduce motion" no dialog, drawer or toast of Ionic's animates; read when Ionic starts.
+    const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    // The back action is the app's own (app-lifecycle.ts), so Ionic's hardware-back handling is off.
+    core.initialize({ mode: 'md', animated: !reduceMotion, hardwareBackButton: false });
     // The app element: keyboard, focus and tap helpers for every Ionic element.
     (await import('@ionic/core/components/ion-app.js')).defineCustomElement();
     return core;

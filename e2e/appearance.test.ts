@@ -1,0 +1,248 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { currentPage, expect, login, openApp, test } from './fixtures';
+import { TOUR } from './screen-tour';
+
+/**
+ * How the app looks for every customer: large text and narrow phones, more
+ * contrast, forced colours, dark, reduced motion and the focus ring. The walks
+ * share the screen tour, one login per test.
+ */
+
+/** Waits until no transition or animation runs any more (the busy ring's endless turn aside). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+}
+
+/** Horizontal overflow on the page as it is now: the document and every visible scroll container, the PDF pages excepted. */
+async function sidewaysScroll(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) found.push(`document ${root.scrollWidth} > ${root.clientWidth}`);
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (element.closest('.pages, .pdf-view, #chat-view')) continue;
+      const style = getComputedStyle(element);
+      if (!/(auto|scroll)/.test(style.overflowX) || element.clientWidth === 0) continue;
+      if (element.scrollWidth > element.clientWidth + 1) {
+        found.push(`${element.localName}#${element.id}.${[...element.classList].join('.')} ${element.scrollWidth} > ${element.clientWidth}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Texts that run out of their box: the bar title and every visible tab label. */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visible = (element: Element) => (element as HTMLElement).offsetParent !== null;
+    const title = document.querySelector<HTMLElement>('#lbl-top-bar-title');
+    if (title && visible(title) && title.scrollWidth > title.clientWidth + 1)
+      found.push(`title "${title.textContent}" ${title.scrollWidth} > ${title.clientWidth}`);
+    for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"]')) {
+      if (!visible(tab)) continue;
+      const box = tab.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(tab);
+      const text = range.getBoundingClientRect();
+      if (text.width > 0 && (text.left < box.left - 1 || text.right > box.right + 1 || text.bottom > box.bottom + 1)) {
+        found.push(
+          `tab "${tab.textContent?.trim()}" text ${Math.round(text.left)}–${Math.round(text.right)} outside ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+test.describe('large text and narrow phones', () => {
+  const cases = [
+    {
+      name: 'text at 200 %',
+      setUp: async (page: Page) => void (await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } })),
+    },
+    { name: '320 px wide', setUp: async (page: Page) => page.setViewportSize({ width: 320, height: 640 }) },
+  ];
+  for (const { name, setUp } of cases) {
+    test(`${name}: no step scrolls sideways or cuts a title or tab label`, async ({ page, sim }) => {
+      test.setTimeout(120_000);
+      await setUp(page);
+      const found: string[] = [];
+      for (const step of TOUR) {
+        await step.go(page, sim);
+        await settled(page);
+        for (const line of [...(await sidewaysScroll(page)), ...(await cutTexts(page))]) found.push(`${step.name}: ${line}`);
+      }
+      expect(found).toEqual([]);
+    });
+  }
+
+  test('the root text size follows the browser: 1rem is the default font size', async ({ page, sim }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await openApp(page, sim);
+    const sizes = await page.evaluate(() => ({
+      root: getComputedStyle(document.documentElement).fontSize,
+      button: getComputedStyle(document.querySelector('#btn-login')!).fontSize,
+    }));
+    // The login button's text is 14 px at the default 16 px.
+    expect(sizes).toEqual({ root: '24px', button: '21px' });
+  });
+});
+
+/** The brand fill with white text: the document's own palette, the one pair the dark default may keep. */
+const BRAND_FILL = /foreground color: #ffffff, background color: #(00a7e5|1aa6e0)/;
+
+async function contrastFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('#chat-view').analyze();
+  return violations.flatMap((v) => v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+test.describe('dark appearance', () => {
+  test('every step has a dark page and readable text; with more contrast too', async ({ page, sim }) => {
+    test.setTimeout(180_000);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const found: string[] = [];
+    for (const step of TOUR) {
+      await step.go(page, sim);
+      await settled(page);
+      const background = await page.evaluate(() => {
+        const layout = document.querySelector('.shared-layout:not([style*="none"])');
+        const page = document.querySelector('#frame-shared > .frame-page:not([style*="none"]) > *') ?? layout ?? document.body;
+        // The nearest painted background behind the page's content.
+        for (let element: Element | null = page; element; element = element.parentElement) {
+          const colour = getComputedStyle(element).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return getComputedStyle(document.body).backgroundColor;
+      });
+      const [r = 255, g = 255, b = 255] = background.match(/\d+/g)!.map(Number);
+      if (0.2126 * r + 0.7152 * g + 0.0722 * b > 80) found.push(`${step.name}: light page background ${background}`);
+      for (const line of await contrastFindings(page)) if (!BRAND_FILL.test(line)) found.push(`${step.name} (dark): ${line}`);
+      await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
+      for (const line of await contrastFindings(page)) found.push(`${step.name} (dark, more contrast): ${line}`);
+      await page.emulateMedia({ colorScheme: 'dark', contrast: 'no-preference' });
+    }
+    expect(found).toEqual([]);
+  });
+});
+
+test.describe('accessible palette', () => {
+  const colours = (page: Page) =>
+    page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      return { button: style('#btn-login').backgroundColor, text: style('body').color, page: style('.login').backgroundColor };
+    });
+  const modes = [
+    { name: 'more contrast', media: { contrast: 'more' as const } },
+    { name: 'forced colours', media: { forcedColors: 'active' as const } },
+    { name: 'dark', media: { colorScheme: 'dark' as const } },
+  ];
+  for (const { name, media } of modes) {
+    test(`${name}: the drawn colours change`, async ({ page, sim }) => {
+      await openApp(page, sim);
+      const brand = await colours(page);
+      expect(brand).toEqual({ button: 'rgb(0, 167, 229)', text: 'rgb(103, 108, 108)', page: 'rgb(255, 255, 255)' });
+      await page.emulateMedia(media);
+      await settled(page);
+      const changed = await colours(page);
+      expect(Object.keys(brand).filter((key) => changed[key as keyof typeof brand] !== brand[key as keyof typeof brand])).not.toEqual([]);
+      if (name === 'more contrast') expect(changed.button).toBe('rgb(0, 106, 148)');
+    });
+  }
+});
+
+test.describe('reduced motion', () => {
+  /** Animations still running, the busy ring's endless turn left aside. */
+  const running = (page: Page) =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => `${(a.effect as KeyframeEffect | null)?.target?.nodeName ?? '?'} ${a.constructor.name}`),
+    );
+
+  test('a dialog and the chat drawer open without an animation', async ({ page, sim }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, sim);
+    await page.locator('#btn-login').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    expect(await running(page)).toEqual([]);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-catalog').click();
+    await expect(currentPage(page).locator('#lv-catalog .category').first()).toBeVisible();
+    await settled(page);
+    await page.locator('#img-chat').click();
+    await expect(page.locator('#chat-drawer')).toBeVisible();
+    expect(await running(page)).toEqual([]);
+    await expect(page.locator('#chat-drawer')).toBeInViewport({ ratio: 0.9 });
+  });
+});
+
+test.describe('focus ring', () => {
+  const cases = [
+    { what: 'a menu tile', where: 'main menu', selector: '#tile-catalog' },
+    { what: 'a list row', where: 'catalogue', selector: '#lv-catalog .category' },
+    { what: 'a section tab', where: 'dashboard, rentals', selector: '#btn-invoice' },
+    { what: 'a switch', where: 'dashboard, rentals', selector: '#sw-POorInv' },
+    { what: 'a header icon', where: 'catalogue', selector: '#img-home' },
+    { what: 'a text button', where: 'user profile', selector: '#btn-request' },
+    { what: 'a text field', where: 'login', selector: '#tf-email input', ring: '#tf-email' },
+    { what: 'a dialog button', where: 'login notice', selector: 'ion-alert button' },
+    { what: 'the search field', where: 'search results', selector: '#sb-search input', ring: '#sb-search .searchbar-input-container' },
+    { what: 'a tracking link', where: 'dashboard, rentals', selector: '#dash-frame .trackno[tabindex="0"]' },
+  ];
+  test('each control focused from the keyboard shows the two-tone ring', async ({ page, sim }) => {
+    test.setTimeout(120_000);
+    const found: string[] = [];
+    for (const step of TOUR) {
+      await step.go(page, sim);
+      for (const { what, selector, ring: ringOn } of cases.filter((c) => c.where === step.name)) {
+        const control = page.locator(selector).first();
+        await page.keyboard.press('Shift');
+        await control.focus();
+        await settled(page);
+        const ring = await control.evaluate((element, ringOn) => {
+          const style = getComputedStyle(ringOn ? document.querySelector(ringOn)! : element);
+          return { focusVisible: element.matches(':focus-visible'), outline: `${style.outlineStyle} ${style.outlineWidth}`, shadow: style.boxShadow };
+        }, ringOn);
+        if (!ring.focusVisible || ring.outline !== 'solid 2px' || !/0px 0px 0px 2px/.test(ring.shadow))
+          found.push(`${what} (${selector}): ${JSON.stringify(ring)}`);
+        await control.blur();
+      }
+      if (step.name === 'dashboard, rentals') break;
+    }
+    expect(found).toEqual([]);
+  });
+});
+
+test.describe('hit areas', () => {
+  test('small controls take taps on at least 44 × 44 px while their icons keep their size', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-catalog').click();
+    await expect(currentPage(page).locator('#lv-catalog .category').first()).toBeVisible();
+    const boxes = await page.evaluate(() =>
+      ['#img-home', '#img-back', '#img-user', '#img-chat'].map((selector) => {
+        const element = document.querySelector(selector)!;
+        const box = element.getBoundingClientRect();
+        const area = getComputedStyle(element, '::before');
+        return { selector, icon: `${box.width}×${box.height}`, area: `${parseFloat(area.width)}×${parseFloat(area.height)}` };
+      }),
+    );
+    expect(boxes).toEqual([
+      { selector: '#img-home', icon: '25×25', area: '44×44' },
+      { selector: '#img-back', icon: '25×25', area: '44×44' },
+      { selector: '#img-user', icon: '25×25', area: '44×44' },
+      { selector: '#img-chat', icon: '28×28', area: '44×44' },
+    ]);
+    // A tap just outside the drawn home icon, inside its hit area, goes home.
+    await settled(page);
+    const home = (await page.locator('#img-home').boundingBox())!;
+    await page.mouse.click(home.x + home.width + 6, home.y + home.height / 2);
+    await expect(currentPage(page).locator('#tile-catalog')).toBeVisible();
+  });
+});
