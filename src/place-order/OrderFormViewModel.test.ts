@@ -195,9 +195,10 @@ describe('sending the order', () => {
   });
 
   it.each([
-    [false, false, 'Pickup', 'PO'],
-    [true, false, 'Delivery', 'PO'],
-    [false, true, 'Pickup', 'CC'],
+    [false, false, 'Delivery', 'PO'],
+    [true, false, 'Pickup', 'PO'],
+    [false, true, 'Delivery', 'CC'],
+    [true, true, 'Pickup', 'CC'],
   ])('delivery switch %s and payment switch %s give %s and %s', async (delivery, payment, deliveryText, paymentText) => {
     const vm = await openPage();
     Object.assign(vm, { isDeliveryOrPickup: delivery, isPOorCC: payment, sEquNeed: 'gauge' });
@@ -260,7 +261,7 @@ describe('sending the order', () => {
     const orderCells = cells(order);
     expect(texts(order).slice(0, 8)).toEqual([
       'Delivery/Pickup',
-      'Pickup',
+      'Delivery',
       'Delivery Date',
       '7/3/2025',
       'Payment Method',

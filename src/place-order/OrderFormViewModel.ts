@@ -69,7 +69,7 @@ export class OrderFormViewModel {
   maxDate: Date | null = null;
   /** The delivery date picker is shown (it is built when first opened). */
   isDatePickerOpen = false;
-  /** sw-delivery-or-pickup: on is "Delivery". */
+  /** sw-delivery-or-pickup: off (the knob beside "Delivery") is "Delivery", on ("Customer Pickup") is "Pickup". */
   isDeliveryOrPickup = false;
   /** sw-POorCC: on is "CC". */
   isPOorCC = false;
@@ -196,7 +196,7 @@ export class OrderFormViewModel {
       ststate: this.ststate.trim(),
       stzip: this.stzip.trim(),
       equipment,
-      delivery: this.isDeliveryOrPickup ? 'Delivery' : 'Pickup',
+      delivery: this.isDeliveryOrPickup ? 'Pickup' : 'Delivery',
       deliveryDate: this.deliveryDateText,
       payment: this.isPOorCC ? 'CC' : 'PO',
     });
