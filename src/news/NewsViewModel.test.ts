@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { NewsViewModel } from './NewsViewModel';
+import { TRANSPORT_FAILURE_TEXT } from '../data/portal-request';
 
 let app: FakeApp;
 beforeEach(async () => {
@@ -69,8 +70,8 @@ describe('loading the news', () => {
 
 describe('failures leave the list empty', () => {
   it('a transport failure is only logged, under 9718', async () => {
-    const vm = await loadWith(new TransportError('Failed to fetch'));
-    expect(app.log.lines).toEqual(['Error #9718: Failed to fetch']);
+    const vm = await loadWith(new TransportError('Failed to fetch', 'offline'));
+    expect(app.log.lines).toEqual([`Error #9718: ${TRANSPORT_FAILURE_TEXT.offline} (Failed to fetch)`]);
     expect(app.dialogs.shown).toEqual([]);
     expect(vm.data).toEqual([]);
   });

@@ -53,7 +53,7 @@ export function withoutSecretsInErrors(http: HttpClient, secrets: readonly strin
         const address = request.url.split('?')[0] ?? '';
         let scrubbed = text.split(request.url).join(address);
         for (const secret of secrets) if (secret) scrubbed = scrubbed.split(secret).join('…');
-        throw new TransportError(scrubbed);
+        throw new TransportError(scrubbed, error instanceof TransportError ? error.reason : undefined);
       }
     },
   };
