@@ -262,6 +262,20 @@ describe('sending the e-mail form', () => {
     expect(app.keyboard.hidden).toBe(1);
   });
 
+  it.each([
+    ['no e-mail', { emailaddress: '   ' }, 'emailaddress'],
+    ['a message of blanks', { message: '  \n ' }, 'message'],
+    ['neither', { emailaddress: '', message: '' }, 'emailaddress'],
+  ] as const)('%s: %s is at fault until it changes, and takes the focus after the notice', async (_name, fields, field) => {
+    const vm = await filled(fields);
+    await vm.onSendButtonTap();
+    expect(vm.fault.field).toBe(field);
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(true);
+    expect(vm.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    vm[field] = 'typed';
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(false);
+  });
+
   it('sends the trimmed e-mail and subject, and a body with every typed text escaped', async () => {
     const vm = await filled({ name: 'A & <b>', company: '"Q" Co', subject: '', message: "it's <script>x</script>\nline 2" });
     app.http.reply({ status: 200, bodyText: '' });

@@ -195,6 +195,20 @@ describe('sending the order', () => {
   });
 
   it.each([
+    ['   ', '2 gauges', 'emailaddress'],
+    [USER, ' \n ', 'sEquNeed'],
+  ] as const)('e-mail %j and equipment %j: %s is at fault until it changes, and takes the focus after the notice', async (email, equipment, field) => {
+    const vm = await openPage();
+    Object.assign(vm, { emailaddress: email, sEquNeed: equipment });
+    await vm.onSendButtonTap();
+    expect(vm.fault.field).toBe(field);
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(true);
+    expect(vm.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    vm[field] = 'typed';
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(false);
+  });
+
+  it.each([
     [false, false, 'Delivery', 'PO'],
     [true, false, 'Pickup', 'PO'],
     [false, true, 'Delivery', 'CC'],

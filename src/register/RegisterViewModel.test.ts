@@ -46,6 +46,21 @@ describe('checks, in order; the first that fails is shown and nothing is sent', 
   });
 
   it.each([
+    ['no e-mail', { sEmail: '   ' }, 'sEmail'],
+    ['no name', { sName: ' ' }, 'sName'],
+    ['a password breaking a rule', { sPwd: 'secret_1' }, 'sPwd'],
+    ['no confirmation', { sConfirmPwd: '' }, 'sConfirmPwd'],
+    ['a confirmation that differs', { sConfirmPwd: 'Secret_2' }, 'sConfirmPwd'],
+  ] as const)('%s: %s is at fault until it changes, and takes the focus after the notice', async (_name, fields, field) => {
+    const vm = await register(fields);
+    expect(vm.fault.field).toBe(field);
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(true);
+    expect(vm.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    vm[field] = `${vm[field]}x`;
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(false);
+  });
+
+  it.each([
     ['an underscore', 'Secret_12'],
     ['a blank inside', 'Secret 12'],
     ['a letter outside A to Z', 'Secrét12'],
