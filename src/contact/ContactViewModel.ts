@@ -133,6 +133,11 @@ export class ContactViewModel {
     return this.loading.isBusy || this.sending.isBusy;
   }
 
+  /** What the busy indicator says: the message going out, or the page's lists coming in. */
+  get busyLabel(): 'Sending' | 'Loading' {
+    return this.sending.isBusy ? 'Sending' : 'Loading';
+  }
+
   /** The send button's classes: "disabled img-txt-btn" while busy, "active img-txt-btn" otherwise. */
   get sendButtonClass(): string {
     return this.isBusy ? 'disabled img-txt-btn' : 'active img-txt-btn';
