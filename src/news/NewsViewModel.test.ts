@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { NewsViewModel } from './NewsViewModel';
 import { TRANSPORT_FAILURE_TEXT } from '../data/portal-request';
 
@@ -65,6 +65,24 @@ describe('loading the news', () => {
   ])('%s: picture shown is %s', async (_name, imageURL, hasImage) => {
     const vm = await loadWith(json([item(1, { imageURL })]));
     expect(vm.data[0]?.hasImage).toBe(hasImage);
+  });
+});
+
+describe('the busy indicator', () => {
+  it.each([
+    ['the news arrive', json([item(1)])],
+    ['their request fails', new TransportError('down')],
+  ])('turns from the page\'s creation until %s', async (_name, reply) => {
+    app.http.hold = true;
+    app.http.reply(reply);
+    const vm = new NewsViewModel(app);
+    expect(vm.isBusy).toBe(true);
+    const loading = vm.load();
+    await settle();
+    expect(vm.isBusy).toBe(true);
+    app.http.release();
+    await loading;
+    expect(vm.isBusy).toBe(false);
   });
 });
 
