@@ -100,6 +100,20 @@ test.describe('form fields: a caption that stays, and the field at fault after a
   });
 });
 
+test('a too-short footer search: the search field takes the focus, marked invalid until its text changes', async ({ page, sim }) => {
+  await openApp(page, sim);
+  await login(page, sim);
+  await currentPage(page).locator('#tile-catalog').click();
+  const field = page.locator('#sb-search input');
+  await field.fill('ab');
+  await field.press('Enter');
+  expect((await closeDialog(page, 'notice')).message).toBe('3 character minimum please');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await page.keyboard.type('c');
+  await expect(field).not.toHaveAttribute('aria-invalid');
+});
+
 test.describe('the order form switches', () => {
   for (const [position, sent] of [
     ['off, beside "Delivery"', 'Delivery'],
@@ -225,7 +239,8 @@ test.describe('busy states and transport failures', () => {
   };
   const screens: {
     name: string;
-    path: string;
+    /** The calls answered late: the screen's first content comes with them. */
+    path: string | string[];
     before?: (page: Page) => Promise<void>;
     open: (page: Page) => Promise<void>;
     content: (page: Page) => Promise<void>;
@@ -290,7 +305,7 @@ test.describe('busy states and transport failures', () => {
     },
     {
       name: 'contact',
-      path: '/api/Customer/GetCustomerInfo',
+      path: ['/api/Customer/GetCustomerInfo', '/api/FAQ/GetFAQList', '/api/Support/GetSupportLocation'],
       open: (page) => currentPage(page).locator('#tile-contact').click(),
       content: (page) => expect(currentPage(page).locator('#tf-name input')).toHaveValue(DEMO.name),
     },
@@ -306,7 +321,7 @@ test.describe('busy states and transport failures', () => {
       await openApp(page, sim);
       await login(page, sim);
       await screen.before?.(page);
-      await sim.fault({ path: screen.path, delayMs: SLOW });
+      for (const path of [screen.path].flat()) await sim.fault({ path, delayMs: SLOW });
       await screen.open(page);
       await expect(currentPage(page).locator('.busy-spinner:visible').first()).toBeVisible({ timeout: SLOW / 2 });
       await expect(currentPage(page).locator('.busy-spinner:visible')).toHaveCount(0, { timeout: SLOW * 4 });
