@@ -204,7 +204,7 @@ export class OrderFormViewModel {
       deliveryDate: this.deliveryDateText,
       payment: this.isPOorCC ? 'CC' : 'PO',
     });
-    const received = await sendContactRequest(this.app, { Email: email, Subject: ORDER_SUBJECT, Body: body }, this.busy.requests);
+    const received = await sendContactRequest(this.app, { Email: email, Subject: ORDER_SUBJECT, Body: body }, this.busy.sends);
     if (!received) return;
     void this.app.dialogs.success('', ORDER_SENT_MESSAGE);
     for (const field of ['emailaddress', 'company', 'name'] as const) {

@@ -93,7 +93,7 @@ export class QuoteCartViewModel {
     const sent = new Set(lines.map((line) => line.id));
     const body = buildQuoteBody(lines);
     const email = this.app.settings.getString(SettingsKey.userEmail) ?? '';
-    const received = await store.sending(() => sendContactRequest(this.app, { Email: email, Subject: QUOTE_SUBJECT, Body: body }, this.busy.requests));
+    const received = await store.sending(() => sendContactRequest(this.app, { Email: email, Subject: QUOTE_SUBJECT, Body: body }, this.busy.sends));
     if (!received) return;
     // Only the lines that went out leave the list: one added meanwhile stays.
     await store.removeSent(sent);
