@@ -187,4 +187,17 @@ export const TOUR: TourStep[] = [
       await expect(currentPage(page).locator('.line-title').first()).toBeVisible();
     },
   },
+  {
+    name: 'order form, field at fault',
+    go: async (page) => {
+      await home(page);
+      await currentPage(page).locator('#tile-place-order').click();
+      await shown(page, 'place-order/place-order');
+      await currentPage(page).locator('#btn-order').click();
+      await currentPage(page).locator('#tf-email input').fill('');
+      await currentPage(page).locator('#btn-send').click();
+      await closeAlert(page);
+      await expect(currentPage(page).locator('#tf-email input')).toHaveAttribute('aria-invalid', 'true');
+    },
+  },
 ];
