@@ -6,6 +6,9 @@
  */
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
+let last = { text: '', at: -Infinity };
+/** The same text again within this many milliseconds is one message (a page's spinner after its loading placeholder's). */
+const REPEAT_MS = 1500;
 
 /** The region, made on first use. */
 export function statusRegion(): HTMLElement {
@@ -33,10 +36,13 @@ export function statusRegion(): HTMLElement {
 
 /**
  * Says `text` once. The region is emptied first and filled a moment later, so
- * the same text said twice in a row is read twice; only the latest of several
- * quick messages is read.
+ * the same text said again later is read again; only the latest of several
+ * quick messages is read, and the same one twice in quick succession once.
  */
 export function announce(text: string): void {
+  const now = performance.now();
+  if (text === last.text && now - last.at < REPEAT_MS) return;
+  last = { text, at: now };
   const target = statusRegion();
   target.textContent = '';
   clearTimeout(pending);
