@@ -566,7 +566,7 @@ function plan(site: Site, name: FaultName): { fault: Omit<Fault, 'path'>; outcom
       // connection it tries: enough drops for every connection of its pool, then the rest is cleared.
       return { fault: { close: true, times: 8 }, outcome: transport(/./) };
     case 'time-out':
-      return { fault: { delayMs: 40_000 }, outcome: transport('The request timed out after 30 seconds.') };
+      return { fault: { delayMs: 40_000 }, outcome: transport('The portal did not answer in time.') };
     case 'late answer':
       return site.leave ? { fault: { delayMs: 1_500 }, outcome: site.sender ? 'success' : 'quiet' } : null;
   }

@@ -61,7 +61,7 @@ test.describe('failed requests leave the login page usable', () => {
     // A tap while busy does nothing.
     await page.locator('#btn-forgot-pwd').click();
     await page.clock.fastForward(31_000);
-    expect(await closeDialog(page, 'error')).toEqual({ title: 'Error', message: 'Error #606: The request timed out after 30 seconds.' });
+    expect(await closeDialog(page, 'error')).toEqual({ title: 'Error', message: 'Error #606: The portal did not answer in time.' });
     await expect(page.locator('#spinner')).toBeHidden();
     await expect(page.locator('#btn-login')).not.toHaveClass(/disabled/);
     const sent = (await sim.requests()).filter((r) => r.path !== LOGIN);

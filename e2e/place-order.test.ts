@@ -138,7 +138,7 @@ test.describe('place order and the quote request', () => {
     expect(rows(messages[0]?.Body ?? '')).toEqual([
       ['Name', 'Dana Whitfield', 'Company', 'Quality Manager', 'Email', DEMO.email, 'Phone', '2175550123'],
       ['Company', 'Northwind Calibration Labs', 'Department', 'Receiving', 'Address', '4100 Industrial Dr Dock 3', 'City', 'Springfield,IL', 'Zip', '62703'],
-      ['Delivery/Pickup', 'Delivery', 'Delivery Date', today, 'Payment Method', 'PO', 'Equipment Needed', '2 pressure gauges, 0-100 psi'],
+      ['Delivery/Pickup', 'Pickup', 'Delivery Date', today, 'Payment Method', 'PO', 'Equipment Needed', '2 pressure gauges, 0-100 psi'],
     ]);
 
     for (const id of ['#tf-name input', '#tf-company input', '#tf-email input', '#tv-equneed textarea']) {

@@ -198,4 +198,13 @@ export const TOUR: TourStep[] = [
       await expect(currentPage(page).locator('#tf-st-deliverydate ion-picker-column').first()).toBeVisible();
     },
   },
+  {
+    name: 'order form, field at fault',
+    go: async (page) => {
+      await currentPage(page).locator('#tf-email input').fill('');
+      await currentPage(page).locator('#btn-send').click();
+      await closeAlert(page);
+      await expect(currentPage(page).locator('#tf-email input')).toHaveAttribute('aria-invalid', 'true');
+    },
+  },
 ];

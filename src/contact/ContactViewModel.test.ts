@@ -3,6 +3,7 @@ import type { HttpRequest } from '../platform/http';
 import { TransportError } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { CONTACT_TABS, ContactViewModel, contactBody, directionsAddress, phoneDigits } from './ContactViewModel';
+import { TRANSPORT_FAILURE_TEXT } from '../data/portal-request';
 
 let app: FakeApp;
 beforeEach(async () => {
@@ -125,8 +126,8 @@ describe('opening the page', () => {
     ['locations', '/api/Support/GetSupportLocation', 6165],
     ['customer information', '/api/Customer/GetCustomerInfo', 2511],
   ])('%s: a transport failure shows its own numbered error; the rest still arrives', async (_name, path, number) => {
-    const vm = await opened({ ...allFine(), [path]: new TransportError('Failed to fetch') });
-    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #${number}: Failed to fetch` }]);
+    const vm = await opened({ ...allFine(), [path]: new TransportError('Failed to fetch', 'failed') });
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #${number}: ${TRANSPORT_FAILURE_TEXT.failed}` }]);
     expect(vm.faqList.length > 0).toBe(path !== '/api/FAQ/GetFAQList');
     expect(vm.locationList.length > 0).toBe(path !== '/api/Support/GetSupportLocation');
     expect(vm.emailaddress).toBe('dana+ops@x.example');
@@ -134,9 +135,10 @@ describe('opening the page', () => {
   });
 
   it('no connection at all: three dialogs, empty lists, e-mail still filled', async () => {
-    const down = new TransportError('Failed to fetch');
+    const down = new TransportError('Failed to fetch', 'offline');
     const vm = await opened({ '/api/FAQ/GetFAQList': down, '/api/Support/GetSupportLocation': down, '/api/Customer/GetCustomerInfo': down });
-    expect(app.dialogs.shown.map((d) => d.message)).toEqual(['Error #9952: Failed to fetch', 'Error #6165: Failed to fetch', 'Error #2511: Failed to fetch']);
+    const text = TRANSPORT_FAILURE_TEXT.offline;
+    expect(app.dialogs.shown.map((d) => d.message)).toEqual([`Error #9952: ${text}`, `Error #6165: ${text}`, `Error #2511: ${text}`]);
     expect([vm.faqList, vm.locationList, vm.name, vm.company, vm.emailaddress]).toEqual([[], [], '', '', 'dana+ops@x.example']);
   });
 
@@ -258,6 +260,20 @@ describe('sending the e-mail form', () => {
     expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message }]);
     expect(app.http.requests).toHaveLength(3);
     expect(app.keyboard.hidden).toBe(1);
+  });
+
+  it.each([
+    ['no e-mail', { emailaddress: '   ' }, 'emailaddress'],
+    ['a message of blanks', { message: '  \n ' }, 'message'],
+    ['neither', { emailaddress: '', message: '' }, 'emailaddress'],
+  ] as const)('%s: %s is at fault until it changes, and takes the focus after the notice', async (_name, fields, field) => {
+    const vm = await filled(fields);
+    await vm.onSendButtonTap();
+    expect(vm.fault.field).toBe(field);
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(true);
+    expect(vm.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    vm[field] = 'typed';
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(false);
   });
 
   it('sends the trimmed e-mail and subject, and a body with every typed text escaped', async () => {

@@ -3,6 +3,7 @@ import { displayText, readRows } from '../data/answers';
 import { BusyState } from '../data/busy-state';
 import { sendContactRequest } from '../data/contact-request';
 import { Portal } from '../data/endpoints';
+import { FieldFault } from '../data/field-fault';
 import { escapeHtml, escapeHtmlLines } from '../data/html';
 import { SettingsKey } from '../data/keys';
 import { portalRequest } from '../data/portal-request';
@@ -121,6 +122,8 @@ export class ContactViewModel {
   private readonly loading = new BusyState();
   /** Busy while a message is on its way, whatever the other requests do. */
   private readonly sending = new BusyState();
+  /** The field the last validation notice was about. */
+  readonly fault = new FieldFault<'emailaddress' | 'message'>();
 
   constructor(private readonly app: AppServices) {
     this.emailaddress = app.settings.getString(SettingsKey.userEmail) ?? '';
@@ -128,6 +131,11 @@ export class ContactViewModel {
 
   get isBusy(): boolean {
     return this.loading.isBusy || this.sending.isBusy;
+  }
+
+  /** What the busy indicator says: the message going out, or the page's lists coming in. */
+  get busyLabel(): 'Sending' | 'Loading' {
+    return this.sending.isBusy ? 'Sending' : 'Loading';
   }
 
   /** The send button's classes: "disabled img-txt-btn" while busy, "active img-txt-btn" otherwise. */
@@ -235,8 +243,9 @@ export class ContactViewModel {
     const message = this.message.trim();
     const name = this.name.trim();
     const subject = this.subject.trim();
-    if (!email) return this.app.dialogs.notice('', 'Please enter your email address.');
-    if (!message) return this.app.dialogs.notice('', 'Please enter a message');
+    if (!email) return this.fault.notice('emailaddress', this.emailaddress, this.app.dialogs.notice('', 'Please enter your email address.'));
+    if (!message) return this.fault.notice('message', this.message, this.app.dialogs.notice('', 'Please enter a message'));
+    this.fault.clear();
     const sent = await sendContactRequest(this.app, { Email: email, Subject: subject, Body: contactBody({ name, company, email, message }) }, this.sending);
     if (!sent) return;
     void this.app.dialogs.success('', 'Thank you. Your message has been sent.');

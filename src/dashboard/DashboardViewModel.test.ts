@@ -43,6 +43,29 @@ async function loaded(): Promise<DashboardViewModel> {
 const shown = (vm: DashboardViewModel) => [vm.sbSelectedIndex, vm.balOutstanding, vm.balPastDue];
 
 describe('balances', () => {
+  it.each([
+    ['the balances arrive', () => app.http.json(balances)],
+    ['their request fails', () => app.http.reply(new TransportError('down'))],
+    ['the portal refuses it', () => app.http.reply({ status: 500, bodyText: '{}' })],
+  ])('the indicator turns from the first show until %s', async (_name, reply) => {
+    const vm = shallowReactive(new DashboardViewModel(app));
+    expect(vm.isBalanceLoading).toBe(true);
+    app.http.hold = true;
+    reply();
+    const showing = vm.onLoaded();
+    await settle();
+    expect(vm.isBalanceLoading).toBe(true);
+    app.http.release();
+    await showing;
+    expect(vm.isBalanceLoading).toBe(false);
+  });
+
+  it("a later visit shows the run's balances at once, with no indicator", async () => {
+    await loaded();
+    const again = new DashboardViewModel(app);
+    expect([again.isBalanceLoading, again.balOutstanding]).toEqual([false, '12480.5']);
+  });
+
   it('asks for the signed-in customer by "Email" and shows the 30-day figures as received', async () => {
     const vm = await loaded();
     const url = app.http.lastUrl();

@@ -52,6 +52,8 @@ export class DashboardViewModel {
   readonly firstPage: TransactionListPage = FIRST_LIST.page;
   private readonly latest = new LatestOnly();
   private everShown = false;
+  /** This show's balances request failed (its error is shown): the indicator stops. */
+  private balancesFailed = false;
 
   constructor(private readonly app: AppServices) {}
 
@@ -65,6 +67,11 @@ export class DashboardViewModel {
     return this.app.balances.current[this.range[1]];
   }
 
+  /** The balances indicator turns from the page's first show until the run's first balances arrive, or their request fails. */
+  get isBalanceLoading(): boolean {
+    return !this.app.balances.received && !this.balancesFailed;
+  }
+
   private get range(): (typeof RANGES)[number] {
     return RANGES[this.sbSelectedIndex] ?? RANGES[0];
   }
@@ -75,6 +82,7 @@ export class DashboardViewModel {
     // On the first show the inner frame already holds a fresh first list as its first page.
     if (this.everShown) this.showInDashFrame(FIRST_LIST.page);
     this.everShown = true;
+    this.balancesFailed = false;
     const result = await portalRequest(this.app, {
       endpoint: Portal.getDashboardData,
       params: { Email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
@@ -82,7 +90,10 @@ export class DashboardViewModel {
       read: readBalances,
       isLatest: this.latest.begin(),
     });
-    if (!result.ok) return;
+    if (!result.ok) {
+      if (result.failure !== 'outrun') this.balancesFailed = true;
+      return;
+    }
     this.app.balances.set(result.data);
     this.sbSelectedIndex = 0;
   }

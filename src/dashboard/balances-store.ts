@@ -36,6 +36,11 @@ export class BalancesStore {
     return this.latest.value;
   }
 
+  /** Whether an answer has brought balances in this run. */
+  get received(): boolean {
+    return this.latest.value !== NO_BALANCES;
+  }
+
   /** Replaces the balances with those of a new answer. */
   set(balances: DashboardBalances): void {
     this.latest.value = Object.freeze({ ...balances });

@@ -3,7 +3,7 @@ import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { BusyState } from './busy-state';
 import { Portal } from './endpoints';
-import { buildPortalUrl, portalRequest } from './portal-request';
+import { buildPortalUrl, portalRequest, TRANSPORT_FAILURE_TEXT } from './portal-request';
 
 /** Takes any parsed answer as it is. */
 const asIs = (data: unknown) => data;
@@ -92,9 +92,11 @@ describe('server failures', () => {
 
 describe('transport failures and unreadable answers', () => {
   it.each([
-    ['a refused connection', new TransportError('Failed to fetch')],
-    ['a time-out', new TransportError('The request timed out after 30 seconds.')],
-  ])('%s shows the numbered error and leaves the busy state', async (_name, error) => {
+    ['no network', new TransportError('Failed to fetch', 'offline'), 'The portal could not be reached. Check your connection and try again.'],
+    ['a time-out', new TransportError('The request timed out after 30 seconds.', 'timeout'), 'The portal did not answer in time.'],
+    ['a refused connection', new TransportError('Failed to fetch', 'failed'), TRANSPORT_FAILURE_TEXT.failed],
+    ['a connection broken off', new TransportError('network error', 'failed'), TRANSPORT_FAILURE_TEXT.failed],
+  ])('%s shows the numbered error in plain words, logs the technical text and leaves the busy state', async (_name, error, text) => {
     const busy = new BusyState();
     app.http.hold = true;
     app.http.reply(error);
@@ -103,7 +105,22 @@ describe('transport failures and unreadable answers', () => {
     app.http.release();
     expect(await pending).toEqual({ ok: false, failure: 'transport' });
     expect(busy.isBusy).toBe(false);
-    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #606: ${error.message}` }]);
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #606: ${text}` }]);
+    expect(app.log.lines).toEqual([`Error #606: ${error.message}`]);
+  });
+
+  it('an error that carries a text of its own shows that text and logs nothing more', async () => {
+    app.http.reply(new TransportError('Address without secrets'));
+    await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, read: asIs });
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #606: Address without secrets' }]);
+    expect(app.log.lines).toEqual([]);
+  });
+
+  it('a call that only logs writes the plain words and the technical text on one line', async () => {
+    app.http.reply(new TransportError('The request timed out after 30 seconds.', 'timeout'));
+    await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log', read: asIs });
+    expect(app.dialogs.shown).toEqual([]);
+    expect(app.log.lines).toEqual(['Error #9718: The portal did not answer in time. (The request timed out after 30 seconds.)']);
   });
 
   it('writes the error to the log instead when the call asks for it', async () => {

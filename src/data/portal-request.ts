@@ -1,6 +1,6 @@
 import type { AppServices } from '../app-services';
 import { UNREADABLE_ANSWER } from './answers';
-import { TransportError, type HttpResponse } from '../platform/http';
+import { TransportError, type HttpResponse, type TransportReason } from '../platform/http';
 import type { Endpoint } from './endpoints';
 import { Helper } from './helper';
 import { SettingsKey } from './keys';
@@ -53,6 +53,24 @@ export type PortalResult<T> =
   /** Outrun by a newer request of the caller's: nothing was reported. */
   | { ok: false; failure: 'outrun' };
 
+/** What the customer reads after "Error #<number>: " when a request got no response. */
+export const TRANSPORT_FAILURE_TEXT: Readonly<Record<TransportReason, string>> = {
+  offline: 'The portal could not be reached. Check your connection and try again.',
+  timeout: 'The portal did not answer in time.',
+  failed: 'The connection to the portal was refused or broken off. Try again in a moment.',
+};
+
+/**
+ * A transport failure as the customer is told it (`text`) and as the log keeps
+ * it (`detail`, the engine's own words). An error without a known reason
+ * carries a text of its own, which is both.
+ */
+export function describeTransportFailure(error: unknown): { text: string; detail: string } {
+  const detail = error instanceof Error ? error.message : String(error);
+  const reason = error instanceof TransportError ? error.reason : undefined;
+  return { text: reason ? TRANSPORT_FAILURE_TEXT[reason] : detail, detail };
+}
+
 /** "Error #<number>: <text>" in an error dialog titled "Error". */
 export function showNumberedError(app: AppServices, errorNumber: number, text: string): Promise<void> {
   return app.dialogs.error('Error', `Error #${errorNumber}: ${text}`);
@@ -78,9 +96,14 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
     });
   } catch (error) {
     call.busy?.leave();
-    const text = error instanceof TransportError || error instanceof Error ? error.message : String(error);
-    if (call.transportFailure === 'log') app.log.write(`Error #${call.errorNumber}: ${text}`);
-    else void showNumberedError(app, call.errorNumber, text);
+    const { text, detail } = describeTransportFailure(error);
+    const prefix = `Error #${call.errorNumber}: `;
+    if (call.transportFailure === 'log') app.log.write(prefix + (detail === text ? text : `${text} (${detail})`));
+    else {
+      // The technical text is for the log; the dialog says what happened in plain words.
+      if (detail !== text) app.log.write(prefix + detail);
+      void showNumberedError(app, call.errorNumber, text);
+    }
     return { ok: false, failure: 'transport' };
   }
   call.busy?.leave();

@@ -36,6 +36,11 @@ export function formatDeliveryDate(date: Date): string {
   return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
 }
 
+/** A changed quantity as it is read out: the product's code, or its name when it has none ("PG-2000, quantity 3"). */
+export function quantityAnnouncement(product: { productCode: string; productName: string }, quantity: number): string {
+  return `${product.productCode.trim() || product.productName.trim()}, quantity ${quantity}`;
+}
+
 /** The id a new line gets: one more than the largest, 1 for an empty list. */
 export function nextLineId(lines: readonly quoteItem[]): number {
   return lines.reduce((max, line) => Math.max(max, line.id), 0) + 1;

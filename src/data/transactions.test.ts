@@ -1,11 +1,22 @@
 import { CountingBusyState } from './busy-state';
 import { describe, expect, it } from 'vitest';
-import { buildLineRows, buildTransactionRows, detailTitle, shipToLine3, statusPresentation, TransactionKind } from './transactions';
+import { buildLineRows, buildTransactionRows, detailTitle, isTrackingLink, shipToLine3, statusPresentation, TransactionKind } from './transactions';
 import { displayText } from './answers';
 
 const WEB = 'https://web.test.example';
 const HOST = { webHost: WEB };
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+describe('tracking numbers as links', () => {
+  it.each([
+    ['1Z84', 'https://parcels.example/t?n=1Z84', true],
+    ['1Z84', '', false],
+    ['', 'https://parcels.example/t?n=', false],
+    ['   ', 'https://parcels.example/t?n=', false],
+  ])('number %j with address %j is a link: %s', (trackno, sTrackingNumURL, link) => {
+    expect(isTrackingLink({ trackno, sTrackingNumURL })).toBe(link);
+  });
+});
 
 describe('status presentation', () => {
   it.each([

@@ -37,6 +37,14 @@ export function isWebAddress(address: string): boolean {
   return allowedScheme(address, WEB_SCHEMES) !== null;
 }
 
+/**
+ * Whether a tracking number is shown as a link: it has a text to read and an
+ * address to open. A blank one is plain text, so nothing empty takes a tap or the focus.
+ */
+export function isTrackingLink(cells: { trackno: string; sTrackingNumURL: string }): boolean {
+  return cells.trackno.trim() !== '' && cells.sTrackingNumURL.trim() !== '';
+}
+
 export interface StatusPresentation {
   /** The status text's colour class. */
   sStatusTxtClass: 'txt-color-green' | 'txt-color-red' | 'txt-color-orange';

@@ -215,6 +215,16 @@ describe('actions', () => {
     expect(app.browser.opened).toEqual([]);
   });
 
+  it.each([
+    ['a number and a web address', {}, true],
+    ['no address', { trackingNumberURL: '' }, false],
+    ['an address that is not a web address', { trackingNumberURL: 'javascript:alert(1)' }, false],
+    ['a blank number', { trackingNumber: '  ' }, false],
+  ])('with %s the tracking number is a link: %s', async (_name, fields, link) => {
+    const vm = await opened('3', 'SO-88120', [transaction(fields)]);
+    expect(vm.isTrackingLink).toBe(link);
+  });
+
   it('a certificate stores "pdf-url" unchanged and opens the viewer', async () => {
     const vm = await opened('3', 'SO-88120');
     const line = vm.arrProducts[0];

@@ -103,6 +103,11 @@ export class InvoiceDetailViewModel {
 
   constructor(private readonly app: AppServices) {}
 
+  /** The tracking number is a link only when it has a text and a web address to open. */
+  get isTrackingLink(): boolean {
+    return this.trackno.trim() !== '' && this.trackingUrl !== null && isWebAddress(this.trackingUrl);
+  }
+
   get isBusy(): boolean {
     return this.busy.isBusy;
   }

@@ -38,12 +38,6 @@ export class TransactionListViewModel {
     return [off.switchCaption ?? '', on?.switchCaption ?? ''];
   }
 
-  /** The switch's accessible name: "Invoice or PO". */
-  get switchLabel(): string {
-    const [off, on] = this.switchCaptions;
-    return `${off} or ${on}`;
-  }
-
   get isBusy(): boolean {
     return this.busy.isBusy;
   }

@@ -31,6 +31,29 @@ describe('validation', () => {
     expect(app.http.requests).toEqual([]);
   });
 
+  it.each([
+    ['', 'secret', 'sEmail'],
+    ['   ', '', 'sEmail'],
+    ['a@b.c', '  ', 'sPwd'],
+  ] as const)('e-mail %j and password %j: %s is at fault and takes the focus after the notice', async (email, password, field) => {
+    const vm = await loginWith(email, password);
+    expect(vm.fault.field).toBe(field);
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(true);
+    expect(vm.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    vm[field] = 'changed';
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(false);
+  });
+
+  it('a reset without an e-mail puts the e-mail at fault; a login that passes the checks clears it', async () => {
+    const vm = await LoginViewModel.create(app);
+    await vm.onForgotPasswordTap();
+    expect(vm.fault.field).toBe('sEmail');
+    app.http.json(welcome);
+    Object.assign(vm, { sEmail: 'dana@x.example', sPwd: 'pw' });
+    await vm.onBtnLoginTap();
+    expect(vm.fault.field).toBe(null);
+  });
+
   it('sends the trimmed e-mail and password, RememberMe always false', async () => {
     app.http.json(welcome);
     await loginWith('  dana@x.example ', ' p@ss word ', true);

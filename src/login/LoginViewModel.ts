@@ -4,6 +4,7 @@ import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { CredentialKey, SettingsKey } from '../data/keys';
 import { portalRequest } from '../data/portal-request';
+import { FieldFault } from '../data/field-fault';
 
 export const MAX_CREDENTIAL_LENGTH = 200;
 
@@ -41,6 +42,8 @@ export class LoginViewModel {
   sEmail: string;
   sPwd: string;
   readonly busy = new BusyState();
+  /** The field the last validation notice was about. */
+  readonly fault = new FieldFault<'sEmail' | 'sPwd'>();
 
   constructor(
     private readonly app: AppServices,
@@ -74,14 +77,20 @@ export class LoginViewModel {
     this.app.keyboard.hide();
   }
 
+  /** The notice about `field`, which is marked and takes the focus once the notice has closed. */
+  private noticeAbout(field: 'sEmail' | 'sPwd', message: string): Promise<void> {
+    return this.fault.notice(field, this[field], this.app.dialogs.notice('', message));
+  }
+
   async onBtnLoginTap(): Promise<void> {
     if (this.isBusy) return;
     this._hideKeyboard();
     const email = this.sEmail.trim();
     const password = this.sPwd.trim();
     const rememberMe = this.isRememberMe;
-    if (!email) return this.app.dialogs.notice('', 'Please enter a valid email.');
-    if (!password) return this.app.dialogs.notice('', 'Please enter your password.');
+    if (!email) return this.noticeAbout('sEmail', 'Please enter a valid email.');
+    if (!password) return this.noticeAbout('sPwd', 'Please enter your password.');
+    this.fault.clear();
 
     const result = await portalRequest(this.app, {
       endpoint: Portal.login,
@@ -127,7 +136,8 @@ export class LoginViewModel {
     if (this.isBusy) return;
     this._hideKeyboard();
     const email = this.sEmail.trim();
-    if (!email) return this.app.dialogs.notice('', 'Please enter a valid email.');
+    if (!email) return this.noticeAbout('sEmail', 'Please enter a valid email.');
+    this.fault.clear();
     const result = await portalRequest(this.app, {
       endpoint: Portal.forgotPassword,
       body: { Email: email },

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { NewsViewModel } from './NewsViewModel';
+import { TRANSPORT_FAILURE_TEXT } from '../data/portal-request';
 
 let app: FakeApp;
 beforeEach(async () => {
@@ -67,10 +68,28 @@ describe('loading the news', () => {
   });
 });
 
+describe('the busy indicator', () => {
+  it.each([
+    ['the news arrive', json([item(1)])],
+    ['their request fails', new TransportError('down')],
+  ])("turns from the page's creation until %s", async (_name, reply) => {
+    app.http.hold = true;
+    app.http.reply(reply);
+    const vm = new NewsViewModel(app);
+    expect(vm.isBusy).toBe(true);
+    const loading = vm.load();
+    await settle();
+    expect(vm.isBusy).toBe(true);
+    app.http.release();
+    await loading;
+    expect(vm.isBusy).toBe(false);
+  });
+});
+
 describe('failures leave the list empty', () => {
   it('a transport failure is only logged, under 9718', async () => {
-    const vm = await loadWith(new TransportError('Failed to fetch'));
-    expect(app.log.lines).toEqual(['Error #9718: Failed to fetch']);
+    const vm = await loadWith(new TransportError('Failed to fetch', 'offline'));
+    expect(app.log.lines).toEqual([`Error #9718: ${TRANSPORT_FAILURE_TEXT.offline} (Failed to fetch)`]);
     expect(app.dialogs.shown).toEqual([]);
     expect(vm.data).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app-services';
 import { isWebAddress } from '../data/web-address';
 import { displayText, readRows } from '../data/answers';
+import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { portalRequest } from '../data/portal-request';
 import { linkOfClick, sanitizeHtml } from '../data/sanitize-html';
@@ -54,11 +55,19 @@ export class NewsViewModel {
   data: readonly NewsItem[] = [];
   /** Keys of the items whose picture could not be loaded: they show the empty band. */
   brokenPictures: ReadonlySet<number> = new Set();
+  readonly busy = new BusyState();
 
-  constructor(private readonly app: AppServices) {}
+  constructor(private readonly app: AppServices) {
+    // Turning from the moment the page is shown until the answer (or its failure).
+    this.busy.enter();
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
 
   async load(): Promise<void> {
-    const result = await portalRequest(this.app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log', read: newsItems });
+    const result = await portalRequest(this.app, { endpoint: Portal.getNews, errorNumber: 9718, busy: this.busy, transportFailure: 'log', read: newsItems });
     if (result.ok) this.data = result.data;
   }
 

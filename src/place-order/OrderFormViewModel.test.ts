@@ -195,9 +195,24 @@ describe('sending the order', () => {
   });
 
   it.each([
-    [false, false, 'Pickup', 'PO'],
-    [true, false, 'Delivery', 'PO'],
-    [false, true, 'Pickup', 'CC'],
+    ['   ', '2 gauges', 'emailaddress'],
+    [USER, ' \n ', 'sEquNeed'],
+  ] as const)('e-mail %j and equipment %j: %s is at fault until it changes, and takes the focus after the notice', async (email, equipment, field) => {
+    const vm = await openPage();
+    Object.assign(vm, { emailaddress: email, sEquNeed: equipment });
+    await vm.onSendButtonTap();
+    expect(vm.fault.field).toBe(field);
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(true);
+    expect(vm.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    vm[field] = 'typed';
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(false);
+  });
+
+  it.each([
+    [false, false, 'Delivery', 'PO'],
+    [true, false, 'Pickup', 'PO'],
+    [false, true, 'Delivery', 'CC'],
+    [true, true, 'Pickup', 'CC'],
   ])('delivery switch %s and payment switch %s give %s and %s', async (delivery, payment, deliveryText, paymentText) => {
     const vm = await openPage();
     Object.assign(vm, { isDeliveryOrPickup: delivery, isPOorCC: payment, sEquNeed: 'gauge' });
@@ -260,7 +275,7 @@ describe('sending the order', () => {
     const orderCells = cells(order);
     expect(texts(order).slice(0, 8)).toEqual([
       'Delivery/Pickup',
-      'Pickup',
+      'Delivery',
       'Delivery Date',
       '7/3/2025',
       'Payment Method',

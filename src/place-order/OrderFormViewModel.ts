@@ -2,6 +2,7 @@ import type { AppServices } from '../app-services';
 import { readRecord } from '../data/answers';
 import { sendContactRequest } from '../data/contact-request';
 import { Portal } from '../data/endpoints';
+import { FieldFault } from '../data/field-fault';
 import { SettingsKey } from '../data/keys';
 import { LatestOnly } from '../data/latest-only';
 import { portalRequest } from '../data/portal-request';
@@ -69,7 +70,7 @@ export class OrderFormViewModel {
   maxDate: Date | null = null;
   /** The delivery date picker is shown (it is built when first opened). */
   isDatePickerOpen = false;
-  /** sw-delivery-or-pickup: on is "Delivery". */
+  /** sw-delivery-or-pickup: off (the knob beside "Delivery") is "Delivery", on ("Customer Pickup") is "Pickup". */
   isDeliveryOrPickup = false;
   /** sw-POorCC: on is "CC". */
   isPOorCC = false;
@@ -80,6 +81,8 @@ export class OrderFormViewModel {
   private filled: Record<ProfileField, string> = Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])) as Record<ProfileField, string>;
   private filledDay: Date | null = null;
   private readonly latest = new LatestOnly();
+  /** The field the last validation notice was about. */
+  readonly fault = new FieldFault<'emailaddress' | 'sEquNeed'>();
 
   constructor(
     private readonly app: AppServices,
@@ -182,8 +185,9 @@ export class OrderFormViewModel {
     this.app.keyboard.hide();
     const email = this.emailaddress.trim();
     const equipment = this.sEquNeed.trim();
-    if (!email) return this.app.dialogs.notice('', NO_EMAIL_MESSAGE);
-    if (!equipment) return this.app.dialogs.notice('', NO_EQUIPMENT_MESSAGE);
+    if (!email) return this.fault.notice('emailaddress', this.emailaddress, this.app.dialogs.notice('', NO_EMAIL_MESSAGE));
+    if (!equipment) return this.fault.notice('sEquNeed', this.sEquNeed, this.app.dialogs.notice('', NO_EQUIPMENT_MESSAGE));
+    this.fault.clear();
     const body = buildOrderBody({
       name: this.name.trim(),
       company: this.company.trim(),
@@ -196,11 +200,11 @@ export class OrderFormViewModel {
       ststate: this.ststate.trim(),
       stzip: this.stzip.trim(),
       equipment,
-      delivery: this.isDeliveryOrPickup ? 'Delivery' : 'Pickup',
+      delivery: this.isDeliveryOrPickup ? 'Pickup' : 'Delivery',
       deliveryDate: this.deliveryDateText,
       payment: this.isPOorCC ? 'CC' : 'PO',
     });
-    const received = await sendContactRequest(this.app, { Email: email, Subject: ORDER_SUBJECT, Body: body }, this.busy.requests);
+    const received = await sendContactRequest(this.app, { Email: email, Subject: ORDER_SUBJECT, Body: body }, this.busy.sends);
     if (!received) return;
     void this.app.dialogs.success('', ORDER_SENT_MESSAGE);
     for (const field of ['emailaddress', 'company', 'name'] as const) {

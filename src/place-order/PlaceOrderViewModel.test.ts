@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalKey, SettingsKey } from '../data/keys';
 import type { quoteItem } from '../data/quote-list';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { quoteLine } from '../testing/fixtures.mjs';
 import { give } from '../navigation/handover';
 import type { PlaceOrderViewModel } from './PlaceOrderViewModel';
@@ -96,6 +96,27 @@ describe('the busy state both sections share', () => {
     await Promise.all([first, second]);
     expect(app.http.requests).toHaveLength(2);
     expect(app.dialogs.shown).toEqual([{ style: 'success', title: '', message: ORDER_SENT_MESSAGE }]);
+  });
+
+  it('the indicator says "Loading" while the customer information comes in, "Sending" while an order or a quote request goes out', async () => {
+    app.http.hold = true;
+    app.http.json(profile);
+    const { page, order, cart, shown } = openTestPage(app);
+    expect([page.isBusy, page.busy.label]).toEqual([true, 'Loading']);
+    app.http.release();
+    await shown;
+    for (const send of [() => order.onSendButtonTap(), () => cart.onQuoteSendButtonTap()]) {
+      order.sEquNeed = 'gauge';
+      await app.local.setObject(LocalKey.quoteList, [line(1)]);
+      app.http.hold = true;
+      app.http.reply({ status: 200, bodyText: '' });
+      const sending = send();
+      await settle();
+      expect([page.isBusy, page.busy.label]).toEqual([true, 'Sending']);
+      app.http.release();
+      await sending;
+      expect(page.isBusy).toBe(false);
+    }
   });
 
   it('another instance of the page cannot send the same lines while the first send is in flight', async () => {

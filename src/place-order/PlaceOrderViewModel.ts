@@ -12,12 +12,20 @@ export type SectionButton = 'btn-order' | 'btn-cart';
  * flight (another instance shows the same lines and must not send them twice).
  */
 export class PlaceOrderBusy {
+  /** The customer information coming in. */
   readonly requests = new CountingBusyState();
+  /** An order or a quote request going out. */
+  readonly sends = new CountingBusyState();
 
   constructor(private readonly app: AppServices) {}
 
   get isBusy(): boolean {
-    return this.requests.isBusy || this.app.quoteList.isSending;
+    return this.requests.isBusy || this.sends.isBusy || this.app.quoteList.isSending;
+  }
+
+  /** What the busy indicator says: a request going out, or the customer information coming in. */
+  get label(): 'Sending' | 'Loading' {
+    return this.sends.isBusy || this.app.quoteList.isSending ? 'Sending' : 'Loading';
   }
 
   /** A send button: "disabled img-txt-btn" while busy, "active img-txt-btn" otherwise. */

@@ -66,6 +66,22 @@ describe('editing the quote list', () => {
     expect(vm.quoteItems[0]?.quantity).toBe(101);
   });
 
+  it.each([
+    ['its code', { productCode: 'PG-2000', productName: 'Pressure gauge' }, 'PG-2000, quantity 3'],
+    ['its name when it has no code', { productCode: '  ', productName: 'Pressure gauge' }, 'Pressure gauge, quantity 3'],
+  ])('a changed quantity is read out with %s', async (_name, product, text) => {
+    const vm = await openPage([line(1), line(2, { ...product, quantity: 2 })]);
+    await vm.plusQuantity(vm.quoteItems[1]!);
+    expect(vm.quantityAnnouncement(vm.quoteItems[1]!)).toBe(text);
+  });
+
+  it('a line taken out by "-" at 1 has nothing to read out', async () => {
+    const vm = await openPage([line(1)]);
+    const tapped = vm.quoteItems[0]!;
+    await vm.minusQuantity(tapped);
+    expect(vm.quantityAnnouncement(tapped)).toBe('');
+  });
+
   it('Delete takes out the line with that id and no other', async () => {
     const vm = await openPage([line(1), line(3, { notes: 'keep' }), line(4)]);
     await vm.onDeleteButtonTap(line(3));

@@ -4,6 +4,7 @@ import { SettingsKey } from '../data/keys';
 import type { quoteItem } from '../data/quote-list';
 import type { PlaceOrderBusy } from './PlaceOrderViewModel';
 import { buildQuoteBody } from './request-bodies';
+import { quantityAnnouncement } from '../data/quote-line';
 
 export const QUOTE_SUBJECT = 'New App Quote Request';
 export const QUOTE_SENT_MESSAGE = 'Thank you. Your quote request has been received. We will be in contact with you shortly.';
@@ -60,6 +61,12 @@ export class QuoteCartViewModel {
     await this.app.quoteList.update(current.id, { quantity: current.quantity + 1 });
   }
 
+  /** What is read out after a line's quantity changed; empty once the line has left the list. */
+  quantityAnnouncement(line: quoteItem): string {
+    const current = this.app.quoteList.lineWith(line.id);
+    return current ? quantityAnnouncement(current, current.quantity) : '';
+  }
+
   async onWishChange(line: quoteItem, field: WishField, on: boolean): Promise<void> {
     await this.app.quoteList.update(line.id, { [field]: on });
   }
@@ -86,7 +93,7 @@ export class QuoteCartViewModel {
     const sent = new Set(lines.map((line) => line.id));
     const body = buildQuoteBody(lines);
     const email = this.app.settings.getString(SettingsKey.userEmail) ?? '';
-    const received = await store.sending(() => sendContactRequest(this.app, { Email: email, Subject: QUOTE_SUBJECT, Body: body }, this.busy.requests));
+    const received = await store.sending(() => sendContactRequest(this.app, { Email: email, Subject: QUOTE_SUBJECT, Body: body }, this.busy.sends));
     if (!received) return;
     // Only the lines that went out leave the list: one added meanwhile stays.
     await store.removeSent(sent);

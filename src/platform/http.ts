@@ -15,9 +15,28 @@ export interface HttpResponse {
   bodyText: string;
 }
 
-/** No response at all: connection refused or closed, network down, time-out. */
+/**
+ * Why no response arrived: the device has no network ("offline"), the portal
+ * took longer than the time-out ("timeout"), or the connection was refused or
+ * broken off on the way ("failed": the browser does not tell these apart).
+ */
+export type TransportReason = 'offline' | 'timeout' | 'failed';
+
+/**
+ * No response at all: connection refused or closed, network down, time-out.
+ * The message is the technical text (the engine's own words); `reason`, when
+ * the client knows it, is what the customer is told. Without a reason the
+ * message is a text of its own and is shown as it is.
+ */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
+
+  constructor(
+    message: string,
+    readonly reason?: TransportReason,
+  ) {
+    super(message);
+  }
 }
 
 export interface HttpClient {
@@ -46,9 +65,11 @@ export class FetchHttpClient implements HttpClient {
       return { status, bodyText };
     } catch (error) {
       if (controller.signal.aborted) {
-        throw new TransportError(`The request timed out after ${Math.round(request.timeoutMs / 1000)} seconds.`);
+        throw new TransportError(`The request timed out after ${Math.round(request.timeoutMs / 1000)} seconds.`, 'timeout');
       }
-      throw new TransportError(error instanceof Error ? error.message : String(error));
+      const technical = error instanceof Error ? error.message : String(error);
+      // The engines give one error for every failed connection; the device knows whether it has a network at all.
+      throw new TransportError(technical, typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'failed');
     } finally {
       clearTimeout(timer);
     }

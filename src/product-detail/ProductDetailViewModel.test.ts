@@ -196,6 +196,15 @@ describe('quantity and Add to Quote', () => {
     expect(app.dialogs.shown).toEqual([{ style: 'success', title: '', message: 'Added Digital Gauge to quote items. \n Item added to cart.' }]);
   });
 
+  it('a changed quantity is read out with the product code', async () => {
+    const vm = await page();
+    vm.plusQuantity();
+    vm.plusQuantity();
+    expect(vm.quantityAnnouncement).toBe('KIT-R&D#2, quantity 3');
+    vm.minusQuantity();
+    expect(vm.quantityAnnouncement).toBe('KIT-R&D#2, quantity 2');
+  });
+
   it('pressing again adds a second line with its own id', async () => {
     const vm = await page();
     await vm.onQuoteTap();

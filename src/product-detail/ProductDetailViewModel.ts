@@ -7,6 +7,7 @@ import { portalRequest } from '../data/portal-request';
 import { encodeWholeAddress } from '../data/web-address';
 import { placeholderPicture } from '../data/web-host';
 import { give, take } from '../navigation/handover';
+import { quantityAnnouncement } from '../data/quote-line';
 
 export interface FileEntry {
   readonly fileName: string;
@@ -129,6 +130,11 @@ export class ProductDetailViewModel {
       return;
     }
     void this.app.browser.open(encodeWholeAddress(file.fileLocation));
+  }
+
+  /** What is read out after a quantity change. */
+  get quantityAnnouncement(): string {
+    return quantityAnnouncement({ productCode: this.productKey, productName: this.product.sTitle }, this.quantity);
   }
 
   minusQuantity(): void {

@@ -3,6 +3,7 @@ import type { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { RegisterViewModel } from './RegisterViewModel';
+import { TRANSPORT_FAILURE_TEXT } from '../data/portal-request';
 
 let app: FakeApp;
 let frame: FrameStack;
@@ -42,6 +43,21 @@ describe('checks, in order; the first that fails is shown and nothing is sent', 
     expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message }]);
     expect(app.http.requests).toEqual([]);
     expect(vm.sEmail).toBe((fields as Partial<typeof valid>).sEmail ?? valid.sEmail);
+  });
+
+  it.each([
+    ['no e-mail', { sEmail: '   ' }, 'sEmail'],
+    ['no name', { sName: ' ' }, 'sName'],
+    ['a password breaking a rule', { sPwd: 'secret_1' }, 'sPwd'],
+    ['no confirmation', { sConfirmPwd: '' }, 'sConfirmPwd'],
+    ['a confirmation that differs', { sConfirmPwd: 'Secret_2' }, 'sConfirmPwd'],
+  ] as const)('%s: %s is at fault until it changes, and takes the focus after the notice', async (_name, fields, field) => {
+    const vm = await register(fields);
+    expect(vm.fault.field).toBe(field);
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(true);
+    expect(vm.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    vm[field] = `${vm[field]}x`;
+    expect(vm.fault.isInvalid(field, vm[field])).toBe(false);
   });
 
   it.each([
@@ -143,17 +159,24 @@ describe('the password stays out of every message and store', () => {
     expect(message).toBe('Error #3434: Failed to parse URL from https://api.test.example/api/Account/RegisterUser');
   });
 
+  it("a time-out naming the address reads in plain words; the log keeps the engine's text without the password", async () => {
+    app.http.reply((request) => new TransportError(`timed out: ${request.url}`, 'timeout'));
+    await register({ sPwd: 'Pw&Secret_9', sConfirmPwd: 'Pw&Secret_9' });
+    expect(app.dialogs.last()?.message).toBe(`Error #3434: ${TRANSPORT_FAILURE_TEXT.timeout}`);
+    expect(app.log.lines).toEqual(['Error #3434: timed out: https://api.test.example/api/Account/RegisterUser']);
+  });
+
   it('a transport error quoting the password alone loses it too', async () => {
     app.http.reply(new TransportError('bad value Pw&Secret_9 in Pw%26Secret_9'));
     await register({ sPwd: 'Pw&Secret_9', sConfirmPwd: 'Pw&Secret_9' });
     expect(app.dialogs.last()?.message).toBe('Error #3434: bad value … in …');
   });
 
-  it('a plain transport error keeps its text, and nothing is logged or stored', async () => {
-    app.http.reply(new TransportError('Failed to fetch'));
+  it('a refused connection reads in plain words, and the password is neither logged nor stored', async () => {
+    app.http.reply(new TransportError('Failed to fetch', 'failed'));
     const vm = await register();
     await settle();
-    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #3434: Failed to fetch' }]);
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #3434: ${TRANSPORT_FAILURE_TEXT.failed}` }]);
     expect(vm.isBusy).toBe(false);
     const stored = [...app.settingsBackend.entries.values(), ...app.localBackend.entries.values()].join();
     expect(stored).not.toContain(valid.sPwd);

@@ -2,6 +2,7 @@ import type { AppServices } from '../app-services';
 import { isRecord } from '../data/answers';
 import { BusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
+import { FieldFault } from '../data/field-fault';
 import { buildPortalUrl, encodeQueryValue, portalRequest } from '../data/portal-request';
 import { webHostUrl } from '../data/web-host';
 import { TransportError, type HttpClient } from '../platform/http';
@@ -20,17 +21,23 @@ export const PASSWORD_RULES: readonly { test: (password: string) => boolean; mes
   },
 ];
 
-/** The first failed check of the form, or null when it may be sent. */
-export function registrationProblem(form: { email: string; name: string; password: string; confirmation: string }): string | null {
-  if (!form.email) return 'Please enter a valid email.';
-  if (!form.name) return 'Please enter your Name.';
-  if (!form.password) return 'Please enter your Password.';
+type RegistrationForm = { email: string; name: string; password: string; confirmation: string };
+
+/** The first failed check of the form, with the field it is about, or null when it may be sent. */
+export function registrationProblem(form: RegistrationForm): { field: keyof RegistrationForm; message: string } | null {
+  if (!form.email) return { field: 'email', message: 'Please enter a valid email.' };
+  if (!form.name) return { field: 'name', message: 'Please enter your Name.' };
+  if (!form.password) return { field: 'password', message: 'Please enter your Password.' };
   const failed = PASSWORD_RULES.find((rule) => !rule.test(form.password));
-  if (failed) return failed.message;
-  if (!form.confirmation) return 'Please enter the Password Confirmation.';
-  if (form.confirmation !== form.password) return "The Passwords don't match. Please try again.";
+  if (failed) return { field: 'password', message: failed.message };
+  if (!form.confirmation) return { field: 'confirmation', message: 'Please enter the Password Confirmation.' };
+  if (form.confirmation !== form.password) return { field: 'confirmation', message: "The Passwords don't match. Please try again." };
   return null;
 }
+
+/** The view model's field of each checked entry. */
+const FIELD_OF = { email: 'sEmail', name: 'sName', password: 'sPwd', confirmation: 'sConfirmPwd' } as const;
+type RegisterField = (typeof FIELD_OF)[keyof typeof FIELD_OF];
 
 /** The read of a registration answer: registered when it is an object with a non-empty text "id"; anything else is a refusal. */
 export function readRegistered(answer: unknown): boolean {
@@ -53,7 +60,7 @@ export function withoutSecretsInErrors(http: HttpClient, secrets: readonly strin
         const address = request.url.split('?')[0] ?? '';
         let scrubbed = text.split(request.url).join(address);
         for (const secret of secrets) if (secret) scrubbed = scrubbed.split(secret).join('…');
-        throw new TransportError(scrubbed);
+        throw new TransportError(scrubbed, error instanceof TransportError ? error.reason : undefined);
       }
     },
   };
@@ -67,6 +74,8 @@ export class RegisterViewModel {
   sPwd = '';
   sConfirmPwd = '';
   readonly busy = new BusyState();
+  /** The field the last validation notice was about. */
+  readonly fault = new FieldFault<RegisterField>();
 
   constructor(private readonly app: AppServices) {}
 
@@ -87,7 +96,11 @@ export class RegisterViewModel {
     const password = this.sPwd.trim();
     const confirmation = this.sConfirmPwd.trim();
     const problem = registrationProblem({ email, name, password, confirmation });
-    if (problem) return this.app.dialogs.notice('', problem);
+    if (problem) {
+      const field = FIELD_OF[problem.field];
+      return this.fault.notice(field, this[field], this.app.dialogs.notice('', problem.message));
+    }
+    this.fault.clear();
 
     const params = {
       userType: 'NEW',

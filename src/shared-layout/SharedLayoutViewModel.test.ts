@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../navigation/frames';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { SharedLayoutViewModel } from './SharedLayoutViewModel';
 
 let app: FakeApp;
@@ -18,6 +18,16 @@ describe('footer search', () => {
     expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message: '3 character minimum please' }]);
     expect(frame.history()).toEqual(['login/login']);
     expect(app.settings.getString('search-query')).toBeUndefined();
+  });
+
+  it('a too-short search marks the field until its text changes, and focuses it after the notice', async () => {
+    vm.onSearchsSubmit('ab');
+    expect(vm.fault.isInvalid('search', 'ab')).toBe(true);
+    await settle();
+    expect(vm.fault.focusTicketOf('search')).toBeGreaterThan(0);
+    expect(vm.fault.isInvalid('search', 'abc')).toBe(false);
+    vm.onSearchsSubmit('abc');
+    expect(vm.fault.field).toBe(null);
   });
 
   it('stores the trimmed text and opens the search page, closing the keyboard', () => {

@@ -1,12 +1,15 @@
 import type { AppServices } from '../app-services';
 import { SettingsKey } from '../data/keys';
 import { give } from '../navigation/handover';
+import { FieldFault } from '../data/field-fault';
 
 export const MIN_SEARCH_LENGTH = 3;
 
 /** The header, drop-down menu and footer around every screen. */
 export class SharedLayoutViewModel {
   topBarTitle: string;
+  /** The footer's search field, when its text was too short: marked, and focused after the notice. */
+  readonly fault = new FieldFault<'search'>();
 
   constructor(private readonly app: AppServices) {
     const name = app.settings.getString(SettingsKey.userName) ?? '';
@@ -79,9 +82,10 @@ export class SharedLayoutViewModel {
     this.app.keyboard.hide();
     const text = fieldText.trim();
     if (text.length < MIN_SEARCH_LENGTH) {
-      void this.app.dialogs.notice('', '3 character minimum please');
+      void this.fault.notice('search', fieldText, this.app.dialogs.notice('', '3 character minimum please'));
       return;
     }
+    this.fault.clear();
     give(this.app, 'searchQuery', text);
     this.app.frames.shared().navigate('search-results/search-results');
   }

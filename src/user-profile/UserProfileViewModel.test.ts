@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { shallowReactive } from 'vue';
 import { USER_INFO_FIELDS } from '../data/user-info';
 import type { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
@@ -41,6 +42,29 @@ async function shown(): Promise<UserProfileViewModel> {
 }
 
 describe('loading the profile', () => {
+  it.each([
+    ['the details arrive', { status: 200, bodyText: JSON.stringify(dana) }, false],
+    ['their request fails', new TransportError('down'), false],
+  ])('the indicator turns from the first show until %s', async (_name, reply, after) => {
+    const vm = shallowReactive(new UserProfileViewModel(app));
+    expect(vm.isLoading).toBe(true);
+    app.http.reply(reply);
+    await vm.onLoaded();
+    expect(vm.isLoading).toBe(after);
+  });
+
+  it('a later show keeps the details on screen with no indicator while it asks again', async () => {
+    app.http.json(dana);
+    const vm = await shown();
+    app.http.hold = true;
+    app.http.json(dana);
+    const again = vm.onLoaded();
+    await settle();
+    expect(vm.isLoading).toBe(false);
+    app.http.release();
+    await again;
+  });
+
   it('asks for the signed-in customer by the encoded e-mail, POST with no body', async () => {
     app.http.json(dana);
     await shown();

@@ -55,10 +55,18 @@ export class UserProfileViewModel {
   /** None until the first answer: the fixed texts show without values. */
   info: UserInfo | null = null;
   private readonly latest = new LatestOnly();
+  /** This show's request failed (its error is shown): the indicator stops. */
+  private failed = false;
 
   constructor(private readonly app: AppServices) {}
 
+  /** The indicator turns from the page's first show until the first details arrive, or their request fails. */
+  get isLoading(): boolean {
+    return this.info === null && !this.failed;
+  }
+
   async onLoaded(): Promise<void> {
+    this.failed = false;
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerInfo,
       params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
@@ -67,6 +75,7 @@ export class UserProfileViewModel {
       isLatest: this.latest.begin(),
     });
     if (result.ok) this.info = result.data;
+    else if (result.failure !== 'outrun') this.failed = true;
   }
 
   /** The text a line shows: the field's value, empty before the first answer. */
