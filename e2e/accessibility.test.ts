@@ -1,14 +1,42 @@
 import AxeBuilder from '@axe-core/playwright';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { chromiumPath } from './chromium-path';
+import { currentPage, expect, login, openApp, settled, test } from './fixtures';
+import { writeQrVideo } from './scan-camera';
 import { TOUR } from './screen-tour';
 
+// The scanner view needs a camera: Chromium's fake one (the tour never opens it). Its reader is
+// kept from loading, so the view stays open while axe looks at it.
+const video = join(mkdtempSync(join(tmpdir(), 'axe-camera-')), 'qr.y4m');
+writeQrVideo(video, 'PG-2000');
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--no-first-run'],
+  },
+  permissions: ['camera'],
+});
+
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** axe's findings at this moment, in the default palette (contrast aside) and under more contrast. */
+async function bothPalettes(page: Page, where: string): Promise<string[]> {
+  const found = (await findings(page, { contrast: false })).map((line) => `${where}: ${line}`);
+  await page.emulateMedia({ contrast: 'more' });
+  await settled(page);
+  found.push(...(await findings(page, { contrast: true })).map((line) => `${where} (more contrast): ${line}`));
+  await page.emulateMedia({ contrast: 'no-preference' });
+  return found;
+}
 
 /** axe's findings on the page as it is now, one line per rule and element. */
 async function findings(page: Page, options: { contrast: boolean }): Promise<string[]> {
   let builder = new AxeBuilder({ page }).withTags(TAGS);
-  builder = options.contrast ? builder.withRules(['color-contrast']) : builder.disableRules(['color-contrast']);
+  // The chat drawer's frame shows the web host's own page, whose colours the app does not set.
+  builder = options.contrast ? builder.withRules(['color-contrast']).exclude('#chat-view') : builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();
   return violations.flatMap((v) =>
     v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
@@ -22,12 +50,21 @@ test.describe('accessibility of every screen and state', () => {
     const log = process.env.A11Y_LOG;
     for (const step of TOUR) {
       await step.go(page, sim);
-      for (const line of await findings(page, { contrast: false })) found.push(`${step.name}: ${line}`);
-      await page.emulateMedia({ contrast: 'more' });
-      for (const line of await findings(page, { contrast: true })) found.push(`${step.name} (more contrast): ${line}`);
-      await page.emulateMedia({ contrast: 'no-preference' });
+      found.push(...(await bothPalettes(page, step.name)));
       if (log) (await import('node:fs')).writeFileSync(log, found.join('\n'));
     }
     expect(found).toEqual([]);
+  });
+});
+
+test.describe('accessibility of the scanner view', () => {
+  test('axe finds nothing in the open scanner view', async ({ page, sim }) => {
+    await page.route(/\.wasm$/, () => undefined);
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-barcode').click();
+    await expect(page.locator('#barcode-camera-view')).toBeVisible();
+    await expect(page.locator('#btn-scan-cancel')).toBeFocused();
+    expect(await bothPalettes(page, 'scanner view')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { currentPage, expect, login, openApp, test } from './fixtures';
+import { currentPage, expect, login, openApp, settled, test } from './fixtures';
 import { TOUR } from './screen-tour';
 
 /**
@@ -8,11 +8,6 @@ import { TOUR } from './screen-tour';
  * contrast, forced colours, dark, reduced motion and the focus ring. The walks
  * share the screen tour, one login per test.
  */
-
-/** Waits until no transition or animation runs any more (the busy ring's endless turn aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-}
 
 /** Horizontal overflow on the page as it is now: the document and every visible scroll container, the PDF pages excepted. */
 async function sidewaysScroll(page: Page): Promise<string[]> {
@@ -121,6 +116,7 @@ test.describe('dark appearance', () => {
       if (0.2126 * r + 0.7152 * g + 0.0722 * b > 80) found.push(`${step.name}: light page background ${background}`);
       for (const line of await contrastFindings(page)) if (!BRAND_FILL.test(line)) found.push(`${step.name} (dark): ${line}`);
       await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
+      await settled(page);
       for (const line of await contrastFindings(page)) found.push(`${step.name} (dark, more contrast): ${line}`);
       await page.emulateMedia({ colorScheme: 'dark', contrast: 'no-preference' });
     }
@@ -193,7 +189,7 @@ test.describe('focus ring', () => {
     { what: 'a text field', where: 'login', selector: '#tf-email input', ring: '#tf-email' },
     { what: 'a dialog button', where: 'login notice', selector: 'ion-alert button' },
     { what: 'the search field', where: 'search results', selector: '#sb-search input', ring: '#sb-search .searchbar-input-container' },
-    { what: 'a tracking link', where: 'dashboard, rentals', selector: '#dash-frame .trackno[tabindex="0"]' },
+    { what: 'a tracking link', where: 'dashboard, rentals', selector: '#dash-frame button.trackno' },
   ];
   test('each control focused from the keyboard shows the two-tone ring', async ({ page, sim }) => {
     test.setTimeout(120_000);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -605,6 +605,14 @@ test.describe('fault matrix: every call site under every failure', () => {
     test(site.name, async ({ page, sim, pageErrors }) => {
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
+      // Portal calls on their way: a time-out is let fire only once the held call is the last one,
+      // so that the other calls of the same tap (both rental lists) are not timed out with it.
+      const pending = new Set<Request>();
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/api/')) pending.add(request);
+      });
+      page.on('requestfinished', (request) => pending.delete(request));
+      page.on('requestfailed', (request) => pending.delete(request));
       // Every start holds the same quote list (the app's own page only: the chat frame has no storage).
       await page.addInitScript(
         ([key, value]) => {
@@ -632,7 +640,10 @@ test.describe('fault matrix: every call site under every failure', () => {
           await sim.fault({ path: site.path, ...(site.query ? { query: site.query } : {}), ...planned.fault });
           await site.send(page);
           await expect.poll(() => callsMade(sim, site), { message: 'the call was sent' }).toBeGreaterThan(before);
-          if (name === 'time-out') await page.clock.fastForward(31_000);
+          if (name === 'time-out') {
+            await expect.poll(() => pending.size, { message: 'only the held call is on its way' }).toBe(1);
+            await page.clock.fastForward(31_000);
+          }
           if (name === 'late answer') {
             await site.leave?.(page);
             // The answer arrives after the page was left: nothing breaks, the app keeps working.

@@ -138,3 +138,8 @@ export async function closeDialog(page: Page, style: 'error' | 'notice' | 'succe
 export function currentPage(page: Page) {
   return page.locator('#frame-shared > .frame-page:visible');
 }
+
+/** Waits until no transition or animation runs any more (the busy ring's endless turn aside): a palette switch fades buttons to their new colour. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+}

@@ -79,7 +79,7 @@ test.describe('focus after every navigation', () => {
 });
 
 test.describe('dialogs', () => {
-  test('a dialog is named by its message without a title, Escape closes it, focus goes back to the button', async ({ page, sim }) => {
+  test('a dialog is named by its message without a title; Escape closes it and the field it was about takes the focus', async ({ page, sim }) => {
     await openApp(page, sim);
     await page.locator('#btn-login').focus();
     await page.keyboard.press('Enter');
@@ -87,7 +87,7 @@ test.describe('dialogs', () => {
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('#btn-login')).toBeFocused();
+    await expect(page.locator('#tf-email input')).toBeFocused();
   });
 
   test('a titled dialog is named by its title; OK gives the focus back too', async ({ page, sim }) => {

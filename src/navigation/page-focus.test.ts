@@ -180,6 +180,20 @@ describe('focus on every navigation', () => {
     expect(document.title).toBe('Catalog – Tarvik');
   });
 
+  it.each([
+    ['the customer goes to a search field outside the page while it is on its way: typing there goes on', false, 'input#footer-search "" in undefined'],
+    ['a search sent from that field opens the results: the heading takes the focus', true, 'h1 "Catalog" in catalog/catalog'],
+  ])('%s', async (_case, focusedBefore, expected) => {
+    const frame = await mountFrame();
+    const field = Object.assign(document.createElement('input'), { id: 'footer-search' });
+    document.body.append(field);
+    if (focusedBefore) field.focus();
+    frame.navigate('catalog/catalog');
+    field.focus();
+    await settled();
+    expect(focused()).toBe(expected);
+  });
+
   it('a screen with a heading of its own takes the focus there, and gets no second one', async () => {
     const frame = await mountFrame();
     await step(() => frame.navigate('product-detail/product-detail'));

@@ -66,6 +66,22 @@ const HEADING_WAIT_MS = 5000;
 /** How long a long list may take to draw its rows again, before the heading takes the focus instead. */
 const USED_WAIT_MS = 600;
 
+/** Where the focus was when a page was last left (the field a search was sent from, say). */
+let focusWhenLeft: WeakRef<Element> | null = null;
+
+/** Notes where the focus is as a page is left, so that a field the customer goes to afterwards keeps it. */
+export function notePageLeft(): void {
+  const active = document.activeElement;
+  focusWhenLeft = active ? new WeakRef(active) : null;
+}
+
+/** A text field outside the page that the customer went to after the page before was left: typing there goes on. */
+function typingElsewhere(active: Element | null, page: HTMLElement): boolean {
+  if (!active || page.contains(active) || active === focusWhenLeft?.deref() || !shown(active)) return false;
+  if (active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) return true;
+  return active instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(active.type);
+}
+
 let pending: FocusRequest | null = null;
 let scheduled = false;
 let stopWaiting = (): void => {};
@@ -76,7 +92,8 @@ let stopWaiting = (): void => {};
  * the control last used there when it is still on the page. One move per
  * moment: a page shown in an outer frame at the same time (the dashboard
  * brought back, whose inner list is rebuilt) wins over one inside it. Focus
- * that the page has already placed inside itself stays where it is.
+ * that the page has already placed inside itself stays where it is, and so
+ * does a text field the customer went to while the page was on its way.
  */
 export function requestPageFocus(request: FocusRequest): void {
   if (pending && pending.depth < request.depth) return;
@@ -128,6 +145,7 @@ function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, 
     if (!page.isConnected) return true;
     const active = document.activeElement;
     if (active && active !== page && page.contains(active)) return true;
+    if (typingElsewhere(active, page)) return true;
     const target = find();
     target?.focus({ preventScroll: true });
     return target !== null;
