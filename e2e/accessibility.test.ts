@@ -1,24 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { chromiumPath } from './chromium-path';
 import { currentPage, expect, login, openApp, settled, test } from './fixtures';
-import { writeQrVideo } from './scan-camera';
+import { fakeCamera } from './scan-camera';
 import { TOUR } from './screen-tour';
 
 // The scanner view needs a camera: Chromium's fake one (the tour never opens it). Its reader is
 // kept from loading, so the view stays open while axe looks at it.
-const video = join(mkdtempSync(join(tmpdir(), 'axe-camera-')), 'qr.y4m');
-writeQrVideo(video, 'PG-2000');
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--no-first-run'],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCamera('PG-2000'));
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { JSDOM } from 'jsdom';
-import { closeDialog, currentPage, DEMO, expect, login, openApp, test, type Sim } from './fixtures';
+import { closeDialog, currentPage, DEMO, expect, login, openApp, test } from './fixtures';
 
 // Our own corpus, one or more per category of the well-known XSS filter-evasion lists: plain
 // script, event-handler attributes, javascript: links (mixed case, entities, blanks), SVG and
@@ -37,16 +37,6 @@ const TEXTS: [string, string][] = [
   ['reserved characters and quotes', 'a&b+c#d=e?f%20g "double" \'single\' `tick` \\ /'],
   ...PAYLOADS.map((p, i): [string, string] => [`payload ${i + 1}`, p]),
 ];
-
-interface InboxMessage {
-  Email: string;
-  Subject: string;
-  Body: string;
-}
-
-async function inbox(sim: Sim): Promise<InboxMessage[]> {
-  return (await (await fetch(`${sim.url}/__sim/inbox`)).json()) as InboxMessage[];
-}
 
 /** The text of every table cell of a message body, as its reader sees it; and whether it holds any element it should not. */
 function readBody(body: string): { cells: string[]; foreign: string[] } {
@@ -108,7 +98,7 @@ test.describe('typed text reaches the portal unchanged and never runs', () => {
       await currentPage(page).locator('#btn-send').click();
       expect(await closeDialog(page, 'notice')).toEqual({ title: '', message: 'Please enter a message' });
     }
-    expect(await inbox(sim)).toEqual([]);
+    expect(await sim.inbox()).toEqual([]);
 
     for (const [name, text] of TEXTS) {
       await fillIon(page, '#tf-name', text);
@@ -118,7 +108,7 @@ test.describe('typed text reaches the portal unchanged and never runs', () => {
       await fillIon(page, '#tv-message', `${text}\nsecond line`);
       await currentPage(page).locator('#btn-send').click();
       await closeDialog(page, 'success');
-      const message = (await inbox(sim)).at(-1)!;
+      const message = (await sim.inbox()).at(-1)!;
       expect(message.Subject, name).toBe(text.trim());
       const { cells, foreign } = readBody(message.Body);
       expect(foreign, name).toEqual([]);
@@ -349,7 +339,7 @@ test.describe('length limits', () => {
     await fillIon(page, '#tv-equneed', 'Gauges');
     await currentPage(page).locator('#btn-send').click();
     await closeDialog(page, 'success');
-    const body = (await inbox(sim)).at(-1)!.Body;
+    const body = (await sim.inbox()).at(-1)!.Body;
     expect(body).toContain('1234567890');
     expect(body).not.toContain('12345678901');
     for (const max of [200, 20]) {

@@ -97,7 +97,7 @@ test.describe('contact and support', () => {
     for (const id of ['tf-name', 'tf-company', 'tf-email', 'tf-subject']) await expect(form.locator(`#${id} input`)).toHaveValue('');
     await expect(form.locator('#tv-message textarea')).toHaveValue('');
 
-    const inbox = (await (await fetch(`${sim.url}/__sim/inbox`)).json()) as { Email: string; Subject: string; Body: string }[];
+    const inbox = await sim.inbox();
     expect(inbox).toHaveLength(1);
     expect(inbox[0]?.Email).toBe(DEMO.email);
     expect(inbox[0]?.Subject).toBe('');

@@ -1,26 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { quoteLine } from '../src/testing/fixtures.mjs';
-import { chromiumPath } from './chromium-path';
 import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, test, type Fault, type Sim } from './fixtures';
-import { writeQrVideo } from './scan-camera';
+import { fakeCamera } from './scan-camera';
 
 // Every endpoint the app calls, from every screen that calls it, under every kind of failure:
 // the dialog, the busy state left, the page working again, no uncaught error, the quote list kept.
 // Each test is one row of the table; it prints the row as it finishes.
 
-const video = join(mkdtempSync(join(tmpdir(), 'fault-camera-')), 'qr.y4m');
-writeQrVideo(video, 'PG-2000');
-test.use({
-  actionTimeout: 10_000,
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--no-first-run'],
-  },
-});
+test.use({ actionTimeout: 10_000, ...fakeCamera('PG-2000') });
 
 const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
 // A line with wishes, a place and notes set, so that a list reset to its defaults shows.

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { buildServer } from '../portal-sim/server.mjs';
+import { JSDOM } from 'jsdom';
 
 /** The built app under test: E2E_DIST, or dist/ (lets parallel work build elsewhere). */
 export function appDist(): string {
@@ -32,8 +33,17 @@ export interface LoggedRequest {
   body: string;
 }
 
+/** A message the stand-in's contact-request endpoint received. */
+export interface InboxMessage {
+  Email: string;
+  Subject: string;
+  Body: string;
+}
+
 export interface Sim {
   url: string;
+  /** The messages sent through the contact-request endpoint since the last reset, oldest first. */
+  inbox(): Promise<InboxMessage[]>;
   fault(fault: Fault): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   /** Drops the faults still queued. */
@@ -67,6 +77,7 @@ export const test = base.extend<{ pageErrors: PageErrors }, { sim: Sim }>({
         url,
         fault: async (fault) => void (await call('POST', '/__sim/faults', fault)),
         requests: async () => (await call('GET', '/__sim/requests')) as LoggedRequest[],
+        inbox: async () => (await call('GET', '/__sim/inbox')) as InboxMessage[],
         clearFaults: async () => void (await call('DELETE', '/__sim/faults')),
         reset: async () => void (await call('POST', '/__sim/reset')),
       });
@@ -142,4 +153,10 @@ export function currentPage(page: Page) {
 /** Waits until no transition or animation runs any more (the busy ring's endless turn aside): a palette switch fades buttons to their new colour. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+}
+
+/** The cells of each table row of a message body, read with a real HTML parser. */
+export function tableRows(body: string): string[][] {
+  const doc = new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
+  return [...doc.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? ''));
 }

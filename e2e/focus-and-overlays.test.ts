@@ -1,22 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { chromiumPath } from './chromium-path';
 import { currentPage, expect, login, openApp, test } from './fixtures';
-import { writeQrVideo } from './scan-camera';
+import { fakeCamera } from './scan-camera';
 
 // The scanner view needs a camera: Chromium's fake one, showing a code the reader never gets to read
 // (each scanner test keeps the reader from loading, so the view stays open until it is closed).
-const video = join(mkdtempSync(join(tmpdir(), 'focus-camera-')), 'qr.y4m');
-writeQrVideo(video, 'PG-2000');
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--no-first-run'],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCamera('PG-2000'));
 
 const heading = (page: Page, name: string) => currentPage(page).getByRole('heading', { level: 1, name, exact: true });
 const shown = (page: Page, module: string) => expect(currentPage(page)).toHaveAttribute('data-module', module);

@@ -1,23 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { JSDOM } from 'jsdom';
-import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, test, type Sim } from './fixtures';
-
-interface InboxMessage {
-  Email: string;
-  Subject: string;
-  Body: string;
-}
-
-async function inbox(sim: Sim): Promise<InboxMessage[]> {
-  const response = await fetch(`${sim.url}/__sim/inbox`);
-  return (await response.json()) as InboxMessage[];
-}
-
-/** The cells of the order message's table rows. */
-function rows(body: string): string[][] {
-  const doc = new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
-  return [...doc.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? ''));
-}
+import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, tableRows, test } from './fixtures';
 
 /** What the app's status region says once its message is in (it is filled a moment after it is emptied). */
 function status(page: Page): Locator {
@@ -133,9 +115,9 @@ test.describe('the order form switches', () => {
       await view.locator('#tv-equneed textarea').fill('1 calibrator');
       await view.locator('#btn-send').click();
       await closeDialog(page, 'success');
-      const [message] = await inbox(sim);
-      expect(rows(message?.Body ?? '')[2]?.slice(0, 2)).toEqual(['Delivery/Pickup', sent]);
-      expect(rows(message?.Body ?? '')[2]?.[5]).toBe('PO');
+      const [message] = await sim.inbox();
+      expect(tableRows(message?.Body ?? '')[2]?.slice(0, 2)).toEqual(['Delivery/Pickup', sent]);
+      expect(tableRows(message?.Body ?? '')[2]?.[5]).toBe('PO');
     });
   }
 });

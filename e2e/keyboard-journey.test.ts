@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, currentPage, expect, openApp, test, type Sim } from './fixtures';
+import { DEMO, currentPage, expect, openApp, test } from './fixtures';
 
 /** Presses Tab until the element has the focus; fails if it never gets it. */
 async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
@@ -8,10 +8,6 @@ async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target.toString()}`);
-}
-
-async function inbox(sim: Sim): Promise<{ Email: string; Subject: string; Body: string }[]> {
-  return (await (await fetch(`${sim.url}/__sim/inbox`)).json()) as { Email: string; Subject: string; Body: string }[];
 }
 
 test.describe('the keyboard alone', () => {
@@ -59,7 +55,7 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(sent).toHaveCount(0);
 
-    const messages = await inbox(sim);
+    const messages = await sim.inbox();
     expect(messages.map((m) => [m.Email, m.Subject])).toEqual([[DEMO.email, 'New App Quote Request']]);
     expect(messages[0]?.Body).toContain('PG-2000');
   });

@@ -2,35 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { documents } from '../portal-sim/seed.mjs';
 import { currentPage, expect, login, openApp, test, type Sim } from './fixtures';
+import { pagesPdf } from './pdf-fixture';
 
 const QUICK_START = '/files/manuals/PG-2000 Quick Start.pdf';
 /** The line the stand-in draws on the manual's one page (it builds the PDF from this text). */
 const quickStartText = (documents.get(QUICK_START) as { pdf: string }).pdf;
-
-/** A letter-size document of `count` pages, each showing "Page n" at its top left, with `title` in its information. */
-function pagesPdf(count: number, title: string): Buffer {
-  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '', `<< /Title (${title}) >>`];
-  const kids: string[] = [];
-  for (let n = 1; n <= count; n += 1) {
-    const page = objects.length + 1;
-    const content = `BT /F1 36 Tf 72 700 Td (Page ${n}) Tj ET`;
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 ${page + 2} 0 R >> >> /Contents ${page + 1} 0 R >>`);
-    objects.push(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
-    objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
-    kids.push(`${page} 0 R`);
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${count} >>`;
-  let out = '%PDF-1.4\n';
-  const offsets = objects.map((body, i) => {
-    const at = out.length;
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-    return at;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 3 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 /** Signs in and opens the PG-2000 quick start guide from its product page; `serve` answers in place of the stand-in. */
 async function openManual(page: Page, sim: Sim, serve?: (route: Route) => Promise<void>) {

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { JSDOM } from 'jsdom';
 import { quoteLine } from '../src/testing/fixtures.mjs';
-import { closeDialog, currentPage, DEMO, expect, login, openApp, test, type Sim } from './fixtures';
+import { closeDialog, currentPage, DEMO, expect, login, openApp, tableRows, test, type Sim } from './fixtures';
 
 const SEND_PATH = '/api/CustomerSupport/SendContactRequest';
 const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
-
-interface InboxMessage {
-  Email: string;
-  Subject: string;
-  Body: string;
-}
 
 const line = (id: number, code: string) => quoteLine({ id, productCode: code, deliveryDate: '03/05/2025' });
 
@@ -21,16 +14,6 @@ async function startWithList(page: Page, sim: Sim, lines: unknown[]): Promise<vo
   await page.reload();
   await expect(page.locator('#btn-login')).toBeVisible();
   await login(page, sim);
-}
-
-async function inbox(sim: Sim): Promise<InboxMessage[]> {
-  const response = await fetch(`${sim.url}/__sim/inbox`);
-  return (await response.json()) as InboxMessage[];
-}
-
-function rows(body: string): string[][] {
-  const doc = new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
-  return [...doc.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? ''));
 }
 
 function storedList(page: Page): Promise<unknown> {
@@ -89,10 +72,10 @@ test.describe('place order and the quote request', () => {
     await expect(page.locator('#img-cart-full')).toBeHidden();
     await expect.poll(() => storedList(page)).toBeNull();
 
-    const messages = await inbox(sim);
+    const messages = await sim.inbox();
     expect(messages).toHaveLength(1);
     expect([messages[0]?.Email, messages[0]?.Subject]).toEqual([DEMO.email, 'New App Quote Request']);
-    expect(rows(messages[0]?.Body ?? '')).toEqual([
+    expect(tableRows(messages[0]?.Body ?? '')).toEqual([
       ['Quantity', 'Product', 'Rent', 'Buy New', 'Buy Used', 'Calibrate'],
       ['3', 'PG-301', 'Yes', 'No', 'No', 'Yes'],
       ['Two unitswith certificates'],
@@ -129,13 +112,13 @@ test.describe('place order and the quote request', () => {
 
     const sends = (await sim.requests()).filter((r) => r.path === SEND_PATH);
     expect(sends).toHaveLength(1);
-    const messages = await inbox(sim);
+    const messages = await sim.inbox();
     expect([messages[0]?.Email, messages[0]?.Subject]).toEqual([DEMO.email, 'Place Order from Tarvik Portal']);
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
     });
-    expect(rows(messages[0]?.Body ?? '')).toEqual([
+    expect(tableRows(messages[0]?.Body ?? '')).toEqual([
       ['Name', 'Dana Whitfield', 'Company', 'Quality Manager', 'Email', DEMO.email, 'Phone', '2175550123'],
       ['Company', 'Northwind Calibration Labs', 'Department', 'Receiving', 'Address', '4100 Industrial Dr Dock 3', 'City', 'Springfield,IL', 'Zip', '62703'],
       ['Delivery/Pickup', 'Pickup', 'Delivery Date', today, 'Payment Method', 'PO', 'Equipment Needed', '2 pressure gauges, 0-100 psi'],
@@ -174,8 +157,8 @@ test.describe('place order and the quote request', () => {
     await view.locator('#tv-equneed textarea').fill('1 data logger');
     await view.locator('#btn-send').click();
     await closeDialog(page, 'success');
-    const [message] = await inbox(sim);
-    expect(rows(message?.Body ?? '')[2]?.slice(2, 4)).toEqual(['Delivery Date', nextYearText]);
+    const [message] = await sim.inbox();
+    expect(tableRows(message?.Body ?? '')[2]?.slice(2, 4)).toEqual(['Delivery Date', nextYearText]);
   });
 
   test('a 500 on send shows the failure and keeps the list; the next send goes through', async ({ page, sim }) => {
@@ -192,12 +175,12 @@ test.describe('place order and the quote request', () => {
     await expect(view.locator('#lvquotelist .line')).toHaveCount(1);
     await expect(page.locator('#img-cart-full')).toBeVisible();
     await expect.poll(async () => ((await storedList(page)) as { deliveryLocation: string }[] | null)?.map((l) => l.deliveryLocation)).toEqual(['Bay 7']);
-    expect(await inbox(sim)).toEqual([]);
+    expect(await sim.inbox()).toEqual([]);
 
     await view.locator('#btn-send-request').click();
     await closeDialog(page, 'success');
-    const messages = await inbox(sim);
-    expect(rows(messages[0]?.Body ?? '')[3]).toEqual(['Delivery Date:03/05/2025', 'Ship To: Bay 7']);
+    const messages = await sim.inbox();
+    expect(tableRows(messages[0]?.Body ?? '')[3]).toEqual(['Delivery Date:03/05/2025', 'Ship To: Bay 7']);
     await expect(page.locator('#img-cart-empty')).toBeVisible();
   });
 

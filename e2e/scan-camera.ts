@@ -1,4 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './chromium-path';
 import QRCode from 'qrcode';
 
 /**
@@ -27,4 +30,26 @@ export function writeQrVideo(path: string, text: string, width = 640, height = 4
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+}
+
+/**
+ * Browser options for Chromium's fake camera showing a QR code of `text` (written to a fresh
+ * temporary file), for `test.use`; `camera` also grants the permission.
+ */
+export function fakeCamera(
+  text: string,
+  { camera = true } = {},
+): {
+  launchOptions: { executablePath: string; args: string[] };
+  permissions?: string[];
+} {
+  const video = join(mkdtempSync(join(tmpdir(), 'fake-camera-')), 'qr.y4m');
+  writeQrVideo(video, text);
+  return {
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--no-first-run'],
+    },
+    ...(camera ? { permissions: ['camera'] } : {}),
+  };
 }

@@ -1,21 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumPath } from './chromium-path';
 import { closeDialog, currentPage, expect, login, openApp, test } from './fixtures';
-import { writeQrVideo } from './scan-camera';
+import { fakeCamera } from './scan-camera';
 
 // Chromium's fake camera shows this picture: a QR code of a product key the account has rented and been invoiced for.
 const SCANNED = 'PG-2000';
-const video = join(mkdtempSync(join(tmpdir(), 'scan-camera-')), 'qr.y4m');
-writeQrVideo(video, SCANNED);
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--no-first-run'],
-  },
-});
+test.use(fakeCamera(SCANNED, { camera: false }));
 
 test.describe('barcode scan with the camera (web build)', () => {
   test.use({ permissions: ['camera'] });
