@@ -54,7 +54,7 @@ test.describe('dashboard, transaction lists and detail', () => {
     await expect(dashboard.locator('.tab-btn.active')).toHaveCount(1);
     await expect(dashboard.locator('#bal-past-due')).toHaveText('1875.25');
     await expect(listPage(page)).toHaveAttribute('data-module', 'rentalTrans/invoice');
-    await expect(rows(page).locator('.poinvno')).toHaveText(['Contract # R-240117', 'Contract # R-240131', 'Contract # R-240209']);
+    await expect(rows(page).locator('.poinvno')).toHaveText(['Contract # R-240117', 'Contract # R-240131', 'Contract # R-240209', 'Contract # R-240220']);
 
     await dashboard.locator('#segBarDate ion-segment-button', { hasText: '60' }).click();
     await expect(dashboard.locator('#bal-outstanding')).toHaveText('14,220.75');

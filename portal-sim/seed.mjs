@@ -405,6 +405,26 @@ const demoTransactions = [
     SITE_NO_STATE,
     [line('TW-250', 4, 388, '', { returnDate: 'TBD', location: 'Decatur Plant' })],
   ),
+  // Several lines and one without a product code (a service charge), for acting on a whole contract.
+  transaction(
+    KIND.ACTIVE_RENTAL,
+    { contractNumber: 'R-240220', poNumber: 'NW-55230', status: 'On Rent', shippingDate: '2026-02-20T00:00:00', totalAmount: '1,905.00' },
+    MAIN_DOCK,
+    [
+      line('PG-2000', 1, '320.00', '', { returnDate: '2026-05-29T17:00:00', location: 'Springfield Lab' }),
+      line('MM-450', 2, '1,480.00', '', { returnDate: '2026-05-29T17:00:00', location: 'Springfield Lab' }),
+      {
+        productImage: null,
+        itemDescription: 'Delivery & setup <on site>',
+        productCode: '',
+        qty: 1,
+        totalAmount: '105.00',
+        certURL: '',
+        returnDate: '',
+        location: '',
+      },
+    ],
+  ),
   transaction(
     KIND.PAST_RENTAL,
     {
