@@ -167,13 +167,20 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
     // Chromium lets the keyboard reach a scroller by itself; other web views (iOS) only reach one in the tab order.
     await expect(region).toHaveAttribute('tabindex', '0');
     const top = () => region.evaluate((element) => element.scrollTop);
+    // Keyboard scrolling is smooth: the next key goes once the scroll has come to rest.
+    const resting = async () => {
+      let last = -1;
+      await expect.poll(async () => last === (last = await top()), { intervals: [150] }).toBe(true);
+      return last;
+    };
     const height = await region.evaluate((element) => element.clientHeight);
 
     await page.keyboard.press('PageDown');
     await expect.poll(top).toBeGreaterThan(height / 2);
-    const paged = await top();
+    const paged = await resting();
     await page.keyboard.press('ArrowDown');
     await expect.poll(top).toBeGreaterThan(paged);
+    await resting();
     await page.keyboard.press('End');
     await expect.poll(top).toBe(await region.evaluate((element) => element.scrollHeight - element.clientHeight));
     await expect(viewer.locator('canvas.pdf-page').last()).toHaveAttribute('data-drawn', 'true');

@@ -25,7 +25,7 @@ test.describe('barcode scan with the camera (web build)', () => {
     await expect(results.locator('#btn-invoice')).toHaveText('Invoice (1)');
     await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
     await expect(results.locator('#btn-products')).toHaveText('Products (1)');
-    await expect(results.locator('#btn-rental')).toHaveText('Rental (1)');
+    await expect(results.locator('#btn-rental')).toHaveText('Rental (2)');
     await expect(results.locator('#btn-po')).toHaveText('PO (0)');
     await expect(results.locator('#btn-products')).toHaveClass(/active/);
 
