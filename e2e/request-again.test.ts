@@ -48,7 +48,7 @@ test.describe('from a transaction back into the quote list', () => {
     await button.click();
     expect(await closeDialog(page, 'success')).toEqual({
       title: '',
-      message: '2 items added to your quote list.\n1 line without a product code was left out.',
+      message: '2 items added to your quote list.\n1 lines without a product code were left out.',
     });
     await expect(page.locator('#img-cart-full')).toBeVisible();
     // Nothing was sent.

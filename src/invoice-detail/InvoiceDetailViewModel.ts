@@ -105,6 +105,8 @@ export class InvoiceDetailViewModel {
   private readonly latest = new LatestOnly();
   /** The kind of the shown transaction; undefined until one is shown. */
   private shownKind: TransactionKind | undefined;
+  /** Set while "Add All to Quote List" writes its lines. */
+  private adding = false;
 
   constructor(private readonly app: AppServices) {}
 
@@ -200,8 +202,14 @@ export class InvoiceDetailViewModel {
   /** Every line with a product code into the quote list in one write, then how many went in and how many were left out. */
   async onRequestAgainTap(): Promise<void> {
     const { lines, leftOut } = requestAgainLines(this.arrProducts, this.shownKind);
-    if (lines.length === 0) return;
-    if (await this.app.quoteList.addAll(lines)) await this.app.dialogs.success('', requestAgainMessage(lines.length, leftOut));
+    // A second tap while the lines are being written adds nothing.
+    if (lines.length === 0 || this.adding) return;
+    this.adding = true;
+    try {
+      if (await this.app.quoteList.addAll(lines)) await this.app.dialogs.success('', requestAgainMessage(lines.length, leftOut));
+    } finally {
+      this.adding = false;
+    }
   }
 
   /** One line into the quote list with Calibrate on. */

@@ -71,7 +71,7 @@ describe('adding a whole transaction to the quote list', () => {
     expect(app.quoteList.pictureOf(first!)).toBe(`data:image/png;base64,${PNG_BASE64}`);
     expect(app.shell.cartFull).toBe(true);
     expect(app.dialogs.shown).toEqual([
-      { style: 'success', title: '', message: '2 items added to your quote list.\n1 line without a product code was left out.' },
+      { style: 'success', title: '', message: '2 items added to your quote list.\n1 lines without a product code were left out.' },
     ]);
     // Nothing is sent: the only request is the one that loaded the transaction.
     expect(app.http.requests).toHaveLength(1);
@@ -113,10 +113,16 @@ describe('adding a whole transaction to the quote list', () => {
     expect(quoteLines().every((line) => line.rent)).toBe(true);
   });
 
+  it('a second tap while the lines are being written adds nothing', async () => {
+    const vm = await opened('2', [productLine('A', 1), productLine('B', 2)]);
+    await Promise.all([vm.onRequestAgainTap(), vm.onRequestAgainTap()]);
+    expect(quoteLines()).toHaveLength(2);
+  });
+
   it.each([
-    [[productLine('A', 1)], '1 item added to your quote list.'],
+    [[productLine('A', 1)], '1 items added to your quote list.'],
     [[productLine('A', 1), productLine('B', 3)], '2 items added to your quote list.'],
-    [[productLine('A', 1), productLine('', 1), productLine('  ', 2)], '1 item added to your quote list.\n2 lines without a product code were left out.'],
+    [[productLine('A', 1), productLine('', 1), productLine('  ', 2)], '1 items added to your quote list.\n2 lines without a product code were left out.'],
   ])('says how many went in and how many were left out (%#)', async (products, message) => {
     const vm = await opened('4', products);
     await vm.onRequestAgainTap();

@@ -36,11 +36,10 @@ export function requestAgainLines(lines: readonly TransactionLineRow[], kind: Tr
   return { lines: kept.map((line) => quoteLineOf(line, kind)), leftOut: lines.length - kept.length };
 }
 
-/** What the customer is told once a transaction's lines are in the quote list. */
+/** What the customer is told once a transaction's lines are in the quote list (the portal's fixed wording, counts as numbers). */
 export function requestAgainMessage(added: number, leftOut: number): string {
-  const message = `${added} ${added === 1 ? 'item' : 'items'} added to your quote list.`;
-  if (leftOut === 0) return message;
-  return `${message}\n${leftOut} ${leftOut === 1 ? 'line' : 'lines'} without a product code ${leftOut === 1 ? 'was' : 'were'} left out.`;
+  const message = `${added} items added to your quote list.`;
+  return leftOut === 0 ? message : `${message}\n${leftOut} lines without a product code were left out.`;
 }
 
 /** The name a line's calibration button is read by: its caption, then the product it is for. */
