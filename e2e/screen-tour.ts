@@ -188,8 +188,16 @@ export const TOUR: TourStep[] = [
     },
   },
   {
+    name: 'transaction line added for calibration',
+    go: async (page) => {
+      await currentPage(page).locator('.btn-line-calibrate').first().click();
+      await expect(page.locator('ion-alert.dialog-success')).toBeVisible();
+    },
+  },
+  {
     name: 'delivery date picker',
     go: async (page) => {
+      await closeAlert(page);
       await home(page);
       await currentPage(page).locator('#tile-place-order').click();
       await shown(page, 'place-order/place-order');

@@ -28,6 +28,9 @@ export interface NewQuoteLine {
   manufacturer: string;
   model: string;
   quantity: number;
+  /** Wishes the line starts with; off unless given (a transaction's lines added again). */
+  isRent?: boolean;
+  isCalibrate?: boolean;
 }
 
 /** Month/day/year with two-digit month and day, in local time: 5 March 2025 gives "03/05/2025". */

@@ -92,6 +92,81 @@ describe('adding lines', () => {
   });
 });
 
+describe('adding several lines at once', () => {
+  const placeholder = 'https://web.test.example/mobile/assets/images/dummy.png';
+  /** Counts the writes of the stored list from now on. */
+  const countQuoteWrites = () => {
+    const write = vi.spyOn(app.localBackend, 'write');
+    return () => write.mock.calls.filter(([key]) => key.endsWith(LocalKey.quoteList)).length;
+  };
+
+  it('appends them after the lines there are, in their order and in one write, with their wishes', async () => {
+    await list.add(product('FIRST'));
+    const writes = countQuoteWrites();
+    const added = await list.addAll(
+      [
+        product('A', { quantity: 2, manufacturer: '', model: '', isRent: true }),
+        product('B', { picture: placeholder, isCalibrate: true }),
+        product('C', { picture: 'https://web.test.example/products/c.png' }),
+      ],
+      new Date(2026, 4, 7),
+    );
+    expect(added).toBe(true);
+    expect(writes()).toBe(1);
+    expect(list.lines.map((l) => [l.id, l.productCode, l.productName, l.quantity, l.isRent, l.isCalibrate, l.isBuyNew, l.isBuyUsed])).toEqual([
+      [1, 'FIRST', 'FIRST', 1, false, false, false, false],
+      [2, 'A', 'A', 2, true, false, false, false],
+      [3, 'B', 'B', 1, false, true, false, false],
+      [4, 'C', 'C', 1, false, false, false, false],
+    ]);
+    expect(list.lines[1]).toMatchObject({ manufacturer: '', model: '', deliveryDate: '05/07/2026', deliveryLocation: '', notes: '' });
+    // Stored whole, as every other line: after a restart the same lines come back.
+    const restarted = await createFakeApp({ localBackend: app.localBackend });
+    expect(restarted.quoteList.lines).toEqual(list.lines);
+    expect(app.shell.cartFull).toBe(true);
+  });
+
+  it.each([
+    ['a data: picture goes to the picture store', picture, /^picture:[0-9a-f]{64}$/],
+    ['the placeholder stays its address', placeholder, placeholder],
+    ['a web address stays its address', 'https://web.test.example/products/c.png', 'https://web.test.example/products/c.png'],
+    ['anything else becomes the placeholder', 'javascript:alert(1)', placeholder],
+    ['an empty picture becomes the placeholder', '', placeholder],
+  ])('%s', async (_name, given, kept) => {
+    await list.addAll([product('A', { picture: given })]);
+    expect(list.lines[0]?.productImage).toMatch(kept);
+  });
+
+  it('stores one picture once for all the lines that show it', async () => {
+    await list.addAll([product('A'), product('B'), product('C', { picture: placeholder })]);
+    expect(app.pictures.writes).toBe(1);
+    expect(list.lines[0]?.productImage).toBe(list.lines[1]?.productImage);
+    await settle();
+    list.pictureOf(list.lines[1]!);
+    await settle();
+    expect(list.pictureOf(list.lines[1]!)).toBe(picture);
+  });
+
+  it.each([
+    ['the list', () => (app.localBackend.failWith = new Error('QuotaExceededError'))],
+    ['a picture', () => (app.pictures.failWith = new Error('disk full'))],
+  ])('a failed write of %s adds none of them and says so once', async (_name, fail) => {
+    await list.add(product('KEPT'));
+    fail();
+    expect(await list.addAll([product('A'), product('B', { picture: placeholder })])).toBe(false);
+    expect(list.lines.map((l) => l.productCode)).toEqual(['KEPT']);
+    expect(JSON.parse(storedText() ?? '[]')).toHaveLength(1);
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: SAVE_FAILED_MESSAGE }]);
+  });
+
+  it('writes nothing for no lines', async () => {
+    const writes = countQuoteWrites();
+    expect(await list.addAll([])).toBe(true);
+    expect(writes()).toBe(0);
+    expect(storedText()).toBeUndefined();
+  });
+});
+
 describe('pictures', () => {
   it('stores a picture once and keeps only its reference in the list', async () => {
     await list.add(product('A'));

@@ -1,5 +1,6 @@
 import { markRaw, shallowRef } from 'vue';
 import type { AppServices } from '../app-services';
+import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
 import { LocalKey } from './keys';
 import { formatDeliveryDate, nextLineId, NO_LINES, sameLine, storedLines, wholeLine, type LineChange, type NewQuoteLine, type quoteItem } from './quote-line';
 import { QuotePictures } from './quote-pictures';
@@ -10,6 +11,26 @@ export type { LineChange, NewQuoteLine, quoteItem };
 export const SAVE_FAILED_MESSAGE = 'Your change to the quote list could not be saved on this device. The list keeps its last saved state.';
 
 export type QuoteListServices = Pick<AppServices, 'local' | 'pictures' | 'dialogs' | 'log' | 'config'>;
+
+/** A new line of the list: the product code names it, its wishes are off unless the product sets them. */
+function newLine(id: number, product: NewQuoteLine, productImage: string, today: Date): Readonly<quoteItem> {
+  return wholeLine({
+    id,
+    productCode: product.productCode,
+    productName: product.productCode,
+    productImage,
+    manufacturer: product.manufacturer,
+    model: product.model,
+    quantity: product.quantity,
+    deliveryDate: formatDeliveryDate(today),
+    deliveryLocation: '',
+    notes: '',
+    isRent: product.isRent === true,
+    isBuyNew: false,
+    isBuyUsed: false,
+    isCalibrate: product.isCalibrate === true,
+  });
+}
 
 /**
  * The customer's quote list, one for the app: every screen reads and changes
@@ -78,23 +99,33 @@ export class QuoteListStore {
     }
     // The lines as they are once the picture is stored, so that two quick adds both land.
     const lines = this.current.value;
-    const line: quoteItem = {
-      id: nextLineId(lines),
-      productCode: product.productCode,
-      productName: product.productCode,
-      productImage,
-      manufacturer: product.manufacturer,
-      model: product.model,
-      quantity: product.quantity,
-      deliveryDate: formatDeliveryDate(today),
-      deliveryLocation: '',
-      notes: '',
-      isRent: false,
-      isBuyNew: false,
-      isBuyUsed: false,
-      isCalibrate: false,
-    };
-    return this.write(Object.freeze([...lines, wholeLine(line)]));
+    return this.write(Object.freeze([...lines, newLine(nextLineId(lines), product, productImage, today)]));
+  }
+
+  /**
+   * Appends several new lines in one write, in their order. A data: picture
+   * is kept in the picture store (once, however many lines show it); a web
+   * address stays the line's address; anything else becomes the placeholder.
+   * False (after telling the customer) when the pictures or the list could
+   * not be saved: then no line is added. True without writing for no lines.
+   */
+  async addAll(products: readonly NewQuoteLine[], today: Date = new Date()): Promise<boolean> {
+    if (products.length === 0) return true;
+    const placeholder = placeholderPicture(this.app.config);
+    const references = new Map<string, string>();
+    try {
+      for (const { picture } of products) {
+        if (picture.startsWith('data:') && !references.has(picture)) references.set(picture, await this.pictures.put(picture));
+      }
+    } catch {
+      return this.reportFailure();
+    }
+    const imageOf = (picture: string) => references.get(picture) ?? (allowedScheme(picture, WEB_SCHEMES) !== null ? picture : placeholder);
+    // The lines as they are once the pictures are stored, so that a quick add meanwhile lands too.
+    const lines = this.current.value;
+    const first = nextLineId(lines);
+    const added = products.map((product, i) => newLine(first + i, product, imageOf(product.picture), today));
+    return this.write(Object.freeze([...lines, ...added]));
   }
 
   /** Changes a line and writes the list (a quantity tap, a switch); true when nothing needed writing. */

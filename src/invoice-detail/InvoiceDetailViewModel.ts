@@ -12,10 +12,13 @@ import {
   isWebAddress,
   shipToLine3,
   statusPresentation,
+  storedTransactionKind,
+  type TransactionKind,
   type StatusPresentation,
   type TransactionLineRow,
 } from '../data/transactions';
 import { give, peek, take } from '../navigation/handover';
+import { calibrateLabel, calibrateMessage, hasProductCode, quoteLineOf, requestAgainLines, requestAgainMessage } from './request-again';
 
 const ERROR_NUMBER = 3700;
 
@@ -100,6 +103,10 @@ export class InvoiceDetailViewModel {
   /** The shown transaction's tracking address; null until one is shown. */
   private trackingUrl: string | null = null;
   private readonly latest = new LatestOnly();
+  /** The kind of the shown transaction; undefined until one is shown. */
+  private shownKind: TransactionKind | undefined;
+  /** Set while "Add All to Quote List" writes its lines. */
+  private adding = false;
 
   constructor(private readonly app: AppServices) {}
 
@@ -135,6 +142,7 @@ export class InvoiceDetailViewModel {
     });
     if (!result.ok || !result.data) return;
     Object.assign(this, result.data);
+    this.shownKind = storedTransactionKind(requestType);
     this.app.log.write(`loading ${this.contractNumber}`);
   }
 
@@ -174,5 +182,40 @@ export class InvoiceDetailViewModel {
 
   onCloseTap(): void {
     this.app.frames.shared().goBack();
+  }
+
+  /** "Add All to Quote List" takes only lines with a product code: without any it is off. */
+  get canRequestAgain(): boolean {
+    return this.arrProducts.some(hasProductCode);
+  }
+
+  /** Whether a line has its own "Request Calibration" button. */
+  canCalibrate(line: TransactionLineRow): boolean {
+    return hasProductCode(line);
+  }
+
+  /** A line's calibration button names the product, as every line has one. */
+  calibrateLabel(line: TransactionLineRow): string {
+    return calibrateLabel(line);
+  }
+
+  /** Every line with a product code into the quote list in one write, then how many went in and how many were left out. */
+  async onRequestAgainTap(): Promise<void> {
+    const { lines, leftOut } = requestAgainLines(this.arrProducts, this.shownKind);
+    // A second tap while the lines are being written adds nothing.
+    if (lines.length === 0 || this.adding) return;
+    this.adding = true;
+    try {
+      if (await this.app.quoteList.addAll(lines)) await this.app.dialogs.success('', requestAgainMessage(lines.length, leftOut));
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  /** One line into the quote list with Calibrate on. */
+  async onLineCalibrateTap(line: TransactionLineRow): Promise<void> {
+    if (!hasProductCode(line)) return;
+    const quoteLine = quoteLineOf(line, this.shownKind, { isCalibrate: true });
+    if (await this.app.quoteList.addAll([quoteLine])) await this.app.dialogs.success('', calibrateMessage(quoteLine.productCode));
   }
 }
