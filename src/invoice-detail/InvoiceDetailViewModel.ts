@@ -16,6 +16,9 @@ import {
   type TransactionLineRow,
 } from '../data/transactions';
 import { give, peek, take } from '../navigation/handover';
+import { TransactionKind } from '../data/transaction-kinds';
+import { RentalActionViewModel } from './RentalActionViewModel';
+import { RENTAL_ACTIONS, type RentalAction } from './rental-request';
 
 const ERROR_NUMBER = 3700;
 
@@ -135,6 +138,7 @@ export class InvoiceDetailViewModel {
     });
     if (!result.ok || !result.data) return;
     Object.assign(this, result.data);
+    this.shownKind = requestType;
     this.app.log.write(`loading ${this.contractNumber}`);
   }
 
@@ -174,5 +178,29 @@ export class InvoiceDetailViewModel {
 
   onCloseTap(): void {
     this.app.frames.shared().goBack();
+  }
+
+  // Rental actions: an active rental contract's detail offers pickup, extension and a problem report,
+  // each a form over the detail.
+
+  /** The form open over the detail; null while none is. */
+  rentalAction: RentalActionViewModel | null = null;
+  /** The kind of the transaction shown; undefined until one is. */
+  private shownKind: string | undefined = undefined;
+
+  /** The actions the shown transaction offers: all of them for an active rental contract, none otherwise. */
+  get rentalActions(): readonly RentalAction[] {
+    const active = this.shownKind === String(TransactionKind.ACTIVE_RENTALS) && this.contractNumber !== '';
+    return active ? RENTAL_ACTIONS : [];
+  }
+
+  /** Opens the action's form over the detail (the form then opens itself: see `RentalActionViewModel.open`). */
+  onRentalActionTap(action: RentalAction): void {
+    if (this.rentalAction !== null || !this.rentalActions.includes(action)) return;
+    const { contractNumber, poNumber, arrProducts } = this;
+    const form = new RentalActionViewModel(this.app, action, { contractNumber, poNumber, lines: arrProducts }, () => {
+      if (this.rentalAction === form) this.rentalAction = null;
+    });
+    this.rentalAction = form;
   }
 }
