@@ -62,7 +62,8 @@ export class RentalActionViewModel {
   isOpen = false;
   readonly busy = new BusyState();
   readonly fault = new FieldFault<RentalField>();
-  private readonly overlay: Overlay = { close: () => this.close() };
+  // Modal: nothing behind the sheet can be used while it shows.
+  private readonly overlay: Overlay = { close: () => this.close(), modal: true };
   private leaveOverlays: (() => void) | null = null;
 
   constructor(
