@@ -215,4 +215,17 @@ export const TOUR: TourStep[] = [
       await expect(currentPage(page).locator('#tf-email input')).toHaveAttribute('aria-invalid', 'true');
     },
   },
+  {
+    name: 'rental action form',
+    go: async (page) => {
+      await home(page);
+      await currentPage(page).locator('#tile-dashboard').click();
+      await shown(page, 'dashboard/dashboard');
+      await currentPage(page).locator('#dash-frame .trans-row .poinvno', { hasText: 'R-240220' }).click();
+      await shown(page, 'invoice-detail/invoice-detail');
+      await currentPage(page).locator('#btn-rental-pickup').click();
+      await expect(page.locator('#gl-rental-action')).toBeVisible();
+      await expect(page.locator('#tf-rental-phone input')).not.toHaveValue('');
+    },
+  },
 ];

@@ -13,12 +13,14 @@ import {
   shipToLine3,
   statusPresentation,
   storedTransactionKind,
-  type TransactionKind,
+  TransactionKind,
   type StatusPresentation,
   type TransactionLineRow,
 } from '../data/transactions';
 import { give, peek, take } from '../navigation/handover';
 import { calibrateLabel, calibrateMessage, hasProductCode, quoteLineOf, requestAgainLines, requestAgainMessage } from './request-again';
+import { RentalActionViewModel } from './RentalActionViewModel';
+import { RENTAL_ACTIONS, type RentalAction } from './rental-request';
 
 const ERROR_NUMBER = 3700;
 
@@ -217,5 +219,27 @@ export class InvoiceDetailViewModel {
     if (!hasProductCode(line)) return;
     const quoteLine = quoteLineOf(line, this.shownKind, { isCalibrate: true });
     if (await this.app.quoteList.addAll([quoteLine])) await this.app.dialogs.success('', calibrateMessage(quoteLine.productCode));
+  }
+
+  // Rental actions: an active rental contract's detail offers pickup, extension and a problem report,
+  // each a form over the detail.
+
+  /** The form open over the detail; null while none is. */
+  rentalAction: RentalActionViewModel | null = null;
+
+  /** The actions the shown transaction offers: all of them for an active rental contract, none otherwise. */
+  get rentalActions(): readonly RentalAction[] {
+    const active = this.shownKind === TransactionKind.ACTIVE_RENTALS && this.contractNumber !== '';
+    return active ? RENTAL_ACTIONS : [];
+  }
+
+  /** Opens the action's form over the detail (the form then opens itself: see `RentalActionViewModel.open`). */
+  onRentalActionTap(action: RentalAction): void {
+    if (this.rentalAction !== null || !this.rentalActions.includes(action)) return;
+    const { contractNumber, poNumber, arrProducts } = this;
+    const form = new RentalActionViewModel(this.app, action, { contractNumber, poNumber, lines: arrProducts }, () => {
+      if (this.rentalAction === form) this.rentalAction = null;
+    });
+    this.rentalAction = form;
   }
 }
