@@ -101,6 +101,20 @@ export const TOUR: TourStep[] = [
     },
   },
   {
+    name: 'account deletion question',
+    go: async (page) => {
+      await currentPage(page).locator('#btn-delete-account').click();
+      await expect(page.locator('ion-alert.dialog-question')).toBeVisible();
+    },
+  },
+  {
+    name: 'user profile after the question',
+    go: async (page) => {
+      await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Cancel' }).click();
+      await expect(alert(page)).toHaveCount(0);
+    },
+  },
+  {
     name: 'search results',
     go: async (page) => {
       const field = page.locator('#sb-search input');

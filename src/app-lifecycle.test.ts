@@ -53,6 +53,23 @@ describe('lifecycle', () => {
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: LOW_MEMORY_MESSAGE }]);
   });
 
+  it.each([
+    ['an iOS burst', 'ios', 4],
+    ['both Android callbacks for one shortage', 'android', 2],
+  ] as const)('%s shows one low-memory dialog while it is open; the next warning after it closed shows it again', async (_name, platform, count) => {
+    const { app, raise } = await started(platform);
+    app.dialogs.holdOpen = true;
+    const before = app.log.lines.length;
+    for (let i = 0; i < count; i += 1) raise({ type: 'lowMemory', component: 'com.tarvik.portal/.MainActivity' });
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: LOW_MEMORY_MESSAGE }]);
+    expect(app.log.lines.length - before).toBe(count);
+    app.overlays.closeTop();
+    await settle();
+    raise({ type: 'lowMemory', component: 'com.tarvik.portal/.MainActivity' });
+    expect(app.dialogs.shown).toHaveLength(2);
+    expect(app.overlays.size).toBe(1);
+  });
+
   it('back goes back in the body frame; from its first page Android exits', async () => {
     const { app, raise } = await started('android');
     const frame = app.frames.ensure('frame-shared', 'login/login');

@@ -70,7 +70,7 @@ export function startLifecycle(app: AppServices): void {
         return;
       case 'lowMemory':
         write(lines?.lowMemory(event.component));
-        void app.dialogs.error('Error', LOW_MEMORY_MESSAGE);
+        showLowMemory();
         return;
       case 'orientation':
         write(orientationLine(event.orientation));
@@ -82,6 +82,15 @@ export function startLifecycle(app: AppServices): void {
         goBack();
         return;
     }
+  };
+
+  // Warnings come in bursts (iOS), and Android up to API 33 may send both of its callbacks for
+  // one shortage: one dialog at a time, a new one only once the last has been closed.
+  let lowMemoryOpen = false;
+  const showLowMemory = (): void => {
+    if (lowMemoryOpen) return;
+    lowMemoryOpen = true;
+    void app.dialogs.error('Error', LOW_MEMORY_MESSAGE).finally(() => (lowMemoryOpen = false));
   };
 
   // One back action: the topmost overlay (a dialog, the chat drawer, the drop-down, the scanner

@@ -90,6 +90,9 @@ export class NativeBarcodeScanner implements BarcodeScanner {
       );
       MlKitScanner.startScan({ formats: Object.values(FORMATS) })
         .then(async () => {
+          // Cancelled (Cancel, Escape, the back action) while the camera was starting: the stop
+          // sent then may have come before the start, so the camera is stopped again now.
+          if (done) return void (await MlKitScanner.stopScan().catch(() => undefined));
           if ((await MlKitScanner.isTorchAvailable()).available) view.offerTorch();
         })
         .catch(() => finish({ status: 'cancelled' }));

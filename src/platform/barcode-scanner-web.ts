@@ -86,7 +86,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
         .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
         .then(async (opened) => {
           stream = opened;
-          if (done) return finish({ status: 'cancelled' });
+          // Cancelled while the camera was opening: it is closed at once.
+          if (done) return opened.getTracks().forEach((track) => track.stop());
           const track = opened.getVideoTracks()[0];
           const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
           if (capabilities.torch) view.offerTorch();

@@ -7,11 +7,17 @@ export const loadAlert = ionicElement(() => import('@ionic/core/components/ion-a
 
 export type DialogStyle = 'success' | 'error' | 'notice';
 
-/** Modal alert dialogs with one "OK" button; each resolves when the user closes it. */
+/**
+ * Modal alert dialogs with one "OK" button, each resolving when the user closes it; and a
+ * question with "Cancel" and a confirm button (drawn red: it starts something that cannot be
+ * taken back), resolving true only when the confirm button answered it (Escape and the back
+ * action answer it as "Cancel", which takes the focus when it shows).
+ */
 export interface Dialogs {
   success(title: string, message: string): Promise<void>;
   error(title: string, message: string): Promise<void>;
   notice(title: string, message: string): Promise<void>;
+  confirm(title: string, message: string, confirmText: string): Promise<boolean>;
 }
 
 let lastFocused: WeakRef<HTMLElement> | null = null;
@@ -104,5 +110,19 @@ export class IonicDialogs implements Dialogs {
 
   notice(title: string, message: string): Promise<void> {
     return this.show('notice', title, message);
+  }
+
+  async confirm(title: string, message: string, confirmText: string): Promise<boolean> {
+    const role = await presentAlert(this.overlays, {
+      cssClass: 'dialog-question',
+      header: title || undefined,
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: confirmText, role: 'confirm', cssClass: 'alert-button-danger' },
+      ],
+      backdropDismiss: false,
+    });
+    return role === 'confirm';
   }
 }

@@ -19,20 +19,24 @@ import type { Timer } from './timer';
 /** Fakes of every platform service, for view-model and data tests in Node. */
 
 export interface ShownDialog {
-  style: DialogStyle;
+  style: DialogStyle | 'question';
   title: string;
   message: string;
 }
 
 /**
- * Records every dialog and resolves at once; with `holdOpen` a dialog stays open (on the overlay
- * stack) until the back action closes it.
+ * Records every dialog and resolves at once (a question with `answer`); with `holdOpen` a dialog
+ * stays open (on the overlay stack) until the back action closes it, which answers a question
+ * as its cancel button does. `confirmTexts` holds each question's confirm button.
  */
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
+  readonly confirmTexts: string[] = [];
   holdOpen = false;
+  /** How the next questions are answered when they do not stay open. */
+  answer = true;
   constructor(private readonly overlays: OverlayStack) {}
-  private show(style: DialogStyle, title: string, message: string): Promise<void> {
+  private show(style: ShownDialog['style'], title: string, message: string): Promise<void> {
     this.shown.push({ style, title, message });
     if (!this.holdOpen) return Promise.resolve();
     return new Promise((resolve) => {
@@ -42,6 +46,12 @@ export class FakeDialogs implements Dialogs {
   success = (title: string, message: string) => this.show('success', title, message);
   error = (title: string, message: string) => this.show('error', title, message);
   notice = (title: string, message: string) => this.show('notice', title, message);
+  confirm = async (title: string, message: string, confirmText: string): Promise<boolean> => {
+    this.confirmTexts.push(confirmText);
+    const held = this.holdOpen;
+    await this.show('question', title, message);
+    return held ? false : this.answer;
+  };
   last(): ShownDialog | undefined {
     return this.shown[this.shown.length - 1];
   }

@@ -1,5 +1,19 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { once } from './ionic-runtime';
+import { ionicRuntime, once } from './ionic-runtime';
+
+const ionic = vi.hoisted(() => ({ initialize: vi.fn(), defineApp: vi.fn() }));
+vi.mock('@ionic/core/components', () => ({ initialize: ionic.initialize }));
+vi.mock('@ionic/core/components/ion-app.js', () => ({ defineCustomElement: ionic.defineApp }));
+
+describe("Ionic's runtime", () => {
+  it("is set up once, with its own hardware-back handling off: the app's lifecycle owns the back key", async () => {
+    await Promise.all([ionicRuntime(), ionicRuntime()]);
+    expect(ionic.initialize).toHaveBeenCalledTimes(1);
+    expect(ionic.initialize.mock.calls[0]?.[0]).toMatchObject({ hardwareBackButton: false });
+    expect(ionic.defineApp).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('an element loaded on first use', () => {
   it('is fetched and defined once, however often it is asked for', async () => {

@@ -24,6 +24,15 @@ export interface Lifecycle {
   setCanGoBack(canGoBack: boolean): void;
 }
 
+/**
+ * Native code may raise low memory before the app has started: right after it reloaded the web
+ * view whose renderer the system ended. Such events are kept from the moment this module runs
+ * (before the page has loaded) and handed over when the lifecycle starts.
+ */
+const earlyLowMemory: Event[] = [];
+const keepEarlyLowMemory = (event: Event): void => void earlyLowMemory.push(event);
+if (typeof window !== 'undefined') window.addEventListener('lowMemory', keepEarlyLowMemory);
+
 function orientationText(type: string | undefined): string {
   if (!type) return 'unknown';
   if (type.startsWith('portrait')) return 'portrait';
@@ -45,11 +54,14 @@ export class PlatformLifecycle implements Lifecycle {
 
     window.addEventListener('error', (event) => handler({ type: 'uncaughtError', error: event.error ?? event.message }));
     window.addEventListener('unhandledrejection', (event) => handler({ type: 'uncaughtError', error: event.reason }));
-    window.addEventListener('lowMemory', (event) => {
+    const onLowMemory = (event: Event): void => {
       const detail = (event as CustomEvent<{ component?: unknown } | undefined>).detail;
       const component = (event as unknown as { component?: unknown }).component ?? detail?.component;
       handler({ type: 'lowMemory', component: typeof component === 'string' ? component : '' });
-    });
+    };
+    window.removeEventListener('lowMemory', keepEarlyLowMemory);
+    window.addEventListener('lowMemory', onLowMemory);
+    earlyLowMemory.splice(0).forEach(onLowMemory);
     screen.orientation?.addEventListener('change', () => handler({ type: 'orientation', orientation: orientationText(screen.orientation?.type) }));
 
     if (this.platform === 'web') {

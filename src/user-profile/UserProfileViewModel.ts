@@ -5,6 +5,7 @@ import { LatestOnly } from '../data/latest-only';
 import { portalRequest } from '../data/portal-request';
 import { UserInfo, type UserInfoField } from '../data/user-info';
 import { give } from '../navigation/handover';
+import { AccountDeletionViewModel } from './AccountDeletionViewModel';
 
 /** One line of the profile: a label (or none) and the field it shows, or a heading. */
 export type ProfileLine = { kind: 'value'; label: string; field: UserInfoField } | { kind: 'heading'; label: string } | { kind: 'gap' };
@@ -57,8 +58,12 @@ export class UserProfileViewModel {
   private readonly latest = new LatestOnly();
   /** This show's request failed (its error is shown): the indicator stops. */
   private failed = false;
+  /** "Delete My Account", naming the customer by the details shown here. */
+  readonly deletion: AccountDeletionViewModel;
 
-  constructor(private readonly app: AppServices) {}
+  constructor(private readonly app: AppServices) {
+    this.deletion = new AccountDeletionViewModel(app, () => this.info);
+  }
 
   /** The indicator turns from the page's first show until the first details arrive, or their request fails. */
   get isLoading(): boolean {

@@ -1,9 +1,20 @@
 package com.tarvik.portal;
 
 import android.content.ComponentCallbacks2;
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        // Android 14 and later no longer deliver the callbacks below; the system ends the web
+        // view's renderer instead, which without a listener claiming it ends the whole app.
+        if (getBridge() != null) {
+            getBridge().addWebViewListener(new RendererRecovery(this));
+        }
+    }
 
     @Override
     public void onTrimMemory(int level) {
