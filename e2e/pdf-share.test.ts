@@ -104,6 +104,18 @@ test.describe('sharing and saving the document shown', () => {
     expect(fetches()).toBe(1);
     // The browser tells of the download itself: no dialog of the app's.
     await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Back from another screen is a new visit of the same document: it is neither fetched again nor lost.
+    await page.locator('#img-user').click();
+    await page.locator('#dd-my-profile').click();
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'user-profile/user-profile');
+    await page.goBack();
+    const back = currentPage(page);
+    await expect(back).toHaveAttribute('data-module', 'pdf-viewer/pdf-viewer');
+    await expect(back.getByRole('button', { name: 'Save' })).toBeEnabled();
+    const again = await downloaded(page, () => back.getByRole('button', { name: 'Save' }).click());
+    expect([again.name, again.bytes.equals(file.bytes)]).toEqual([QUICK_START_NAME, true]);
+    expect(fetches()).toBe(1);
   });
 
   test('Share hands the Web Share API a PDF file of the right name and bytes where the browser shares files', async ({ page, sim }) => {
