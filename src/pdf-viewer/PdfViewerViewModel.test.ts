@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeApp } from '../testing/fake-app';
+import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
 import { encodeWholeAddress } from '../data/web-address';
 import { MAX_ZOOM, MIN_ZOOM, PdfViewerViewModel } from './PdfViewerViewModel';
 
@@ -81,5 +81,97 @@ describe('zoom', () => {
     vm.setZoom(Number.NaN);
     vm.setZoom(Number.POSITIVE_INFINITY);
     expect(vm.zoom).toBe(2);
+  });
+});
+
+describe('sharing and saving the document shown', () => {
+  const ADDRESS = 'https://x.example/files/manuals/PG-2000 Quick Start.pdf';
+  const SHOWN = encodeWholeAddress(ADDRESS);
+  const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
+
+  const viewer = async (address = ADDRESS): Promise<{ app: FakeApp; vm: PdfViewerViewModel }> => {
+    const app = await createFakeApp({ platform: 'android' });
+    app.settings.setString('pdf-url', address);
+    return { app, vm: new PdfViewerViewModel(app) };
+  };
+  const loaded = async () => {
+    const made = await viewer();
+    made.vm.documentShown(SHOWN, BYTES);
+    return made;
+  };
+
+  it('both are off until the document has loaded, off again while another loads or when one failed', async () => {
+    const { app, vm } = await viewer();
+    const enabled = () => [vm.canShare, vm.canSave];
+    expect(enabled()).toEqual([false, false]);
+    await vm.share();
+    await vm.save();
+    expect(app.files.handed).toEqual([]);
+
+    vm.documentShown(SHOWN, BYTES);
+    expect(enabled()).toEqual([true, true]);
+    // The same visit reloading (or failing) takes the bytes back.
+    vm.documentShown(SHOWN, null);
+    expect(enabled()).toEqual([false, false]);
+  });
+
+  it("ignores a document of another address (the view's previous one)", async () => {
+    const { vm } = await viewer();
+    vm.documentShown('https://x.example/files/other.pdf', BYTES);
+    expect([vm.bytes, vm.canShare]).toEqual([null, false]);
+  });
+
+  it('hands over the loaded bytes themselves under the name from the address', async () => {
+    const { app, vm } = await loaded();
+    await vm.share();
+    await vm.save();
+    expect(app.files.handed.map(({ action, name }) => [action, name])).toEqual([
+      ['share', 'PG-2000 Quick Start.pdf'],
+      ['save', 'PG-2000 Quick Start.pdf'],
+    ]);
+    for (const handed of app.files.handed) expect(handed.bytes).toBe(BYTES);
+  });
+
+  it('a saved document is said with its name and folder in a success dialog without title', async () => {
+    const { app, vm } = await loaded();
+    await vm.save();
+    expect(app.dialogs.shown).toEqual([{ style: 'success', title: '', message: 'Saved PG-2000 Quick Start.pdf to Documents.' }]);
+  });
+
+  it('a browser download (no folder known) and every share that ends well or is closed say nothing', async () => {
+    const { app, vm } = await loaded();
+    app.files.savedTo = null;
+    await vm.save();
+    for (const outcome of ['shared', 'cancelled', 'downloaded'] as const) {
+      app.files.shareOutcome = outcome;
+      await vm.share();
+    }
+    expect(app.files.handed).toHaveLength(4);
+    expect(app.dialogs.shown).toEqual([]);
+  });
+
+  it.each([
+    ['share', 'The document could not be shared.'],
+    ['save', 'PG-2000 Quick Start.pdf could not be saved.'],
+  ] as const)('a failed %s says so in an error dialog and is logged, and may be tried again', async (action, message) => {
+    const { app, vm } = await loaded();
+    app.files.failure = new Error('No space left on device');
+    await vm[action]();
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message }]);
+    expect(app.log.lines.join('\n')).toContain('No space left on device');
+    expect(vm.canShare).toBe(true);
+  });
+
+  it('while one is under way both are off, and a second tap hands nothing over', async () => {
+    const { app, vm } = await loaded();
+    app.files.hold = true;
+    const first = vm.save();
+    expect([vm.canShare, vm.canSave]).toEqual([false, false]);
+    await vm.share();
+    expect(app.files.handed).toHaveLength(1);
+    app.files.release();
+    await first;
+    await settle();
+    expect([vm.canShare, vm.canSave]).toEqual([true, true]);
   });
 });

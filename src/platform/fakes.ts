@@ -1,6 +1,7 @@
 import type { BarcodeScanner, ScanOptions, ScanOutcome } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
 import type { DialogStyle, Dialogs } from './dialogs';
+import type { FileShare, ShareOutcome } from './file-share';
 import { TransportError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 import { MemoryBackend, WriteThroughMap } from './key-value';
 import type { Lifecycle, LifecycleHandler } from './lifecycle';
@@ -195,6 +196,42 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   }
 }
 
+export interface HandedFile {
+  action: 'share' | 'save';
+  name: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * Records every file shared or saved; `shareOutcome` and `savedTo` set what the next ones answer,
+ * `failure` makes them reject, and with `hold` each waits until `release()`.
+ */
+export class FakeFileShare implements FileShare {
+  readonly handed: HandedFile[] = [];
+  shareOutcome: ShareOutcome = 'shared';
+  savedTo: string | null = 'Documents';
+  failure: Error | null = null;
+  hold = false;
+  private waiting: (() => void)[] = [];
+
+  private async hand(action: HandedFile['action'], name: string, bytes: Uint8Array): Promise<void> {
+    this.handed.push({ action, name, bytes });
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.failure) throw this.failure;
+  }
+  async share(name: string, bytes: Uint8Array): Promise<ShareOutcome> {
+    await this.hand('share', name, bytes);
+    return this.shareOutcome;
+  }
+  async save(name: string, bytes: Uint8Array): Promise<string | null> {
+    await this.hand('save', name, bytes);
+    return this.savedTo;
+  }
+  release(): void {
+    this.waiting.splice(0).forEach((resolve) => resolve());
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   settingsBackend: MemoryBackend;
   localBackend: MemoryBackend;
@@ -209,6 +246,7 @@ export interface FakePlatform extends PlatformServices {
   timer: FakeTimer;
   keyboard: FakeKeyboard;
   barcode: FakeBarcodeScanner;
+  files: FakeFileShare;
   overlays: OverlayStack;
 }
 
@@ -239,6 +277,7 @@ export async function createFakePlatform(
     timer: new FakeTimer(),
     keyboard: new FakeKeyboard(),
     barcode: new FakeBarcodeScanner(),
+    files: new FakeFileShare(),
     overlays,
   };
 }

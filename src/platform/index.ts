@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { LazyBarcodeScanner } from './barcode-scanner';
 import { NativeCredentialStore, NoCredentialStore } from './credential-store';
 import { IonicDialogs } from './dialogs';
+import { NativeFileShare, WebFileShare } from './file-share';
 import { FetchHttpClient } from './http';
 import { FocusKeyboard } from './keyboard';
 import { WriteThroughMap } from './key-value';
@@ -49,6 +50,7 @@ export async function createPlatform(): Promise<PlatformServices> {
     timer: new WindowTimer(),
     keyboard: new FocusKeyboard(),
     barcode: new LazyBarcodeScanner(native, overlays),
+    files: platform === 'web' ? new WebFileShare() : new NativeFileShare(platform),
     overlays,
   };
 }

@@ -1,6 +1,7 @@
 import type { BarcodeScanner } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
 import type { Dialogs } from './dialogs';
+import type { FileShare } from './file-share';
 import type { HttpClient } from './http';
 import type { Keyboard } from './keyboard';
 import type { Lifecycle } from './lifecycle';
@@ -30,6 +31,8 @@ export interface PlatformServices {
   timer: Timer;
   keyboard: Keyboard;
   barcode: BarcodeScanner;
+  /** Documents handed to the share sheet or saved where the customer keeps files. */
+  files: FileShare;
   /** The overlays open now (dialogs, drawer, drop-down, scanner view), which the back action closes first. */
   overlays: OverlayStack;
 }
