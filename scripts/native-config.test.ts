@@ -71,6 +71,7 @@ describe('Android manifest', () => {
 
 describe('iOS project', () => {
   const plist = read('ios/App/App/Info.plist');
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 
   it('asks for the camera with a reason and makes no App Transport Security exception', () => {
     expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
@@ -92,5 +93,11 @@ describe('iOS project', () => {
 
   it('uses CocoaPods for its plugins', () => {
     expect(read('ios/App/Podfile')).toContain("pod 'CapacitorMlkitBarcodeScanning'");
+  });
+
+  it('targets iOS 15.5 (what the barcode scanner needs) in the Podfile and every build configuration', () => {
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.5'$/m);
+    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((match) => match[1]);
+    expect(targets).toEqual(['15.5', '15.5', '15.5', '15.5']);
   });
 });
