@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parse as parsePlist, type PlistObject } from 'plist';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // Hardening of the native shells, read from the committed config and project files.
@@ -93,6 +94,59 @@ describe('iOS project', () => {
 
   it('uses CocoaPods for its plugins', () => {
     expect(read('ios/App/Podfile')).toContain("pod 'CapacitorMlkitBarcodeScanning'");
+  });
+
+  describe('privacy manifest', () => {
+    const manifest = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')) as PlistObject;
+
+    it("declares no tracking and the reasons for the plugins' required-reason APIs", () => {
+      expect(manifest.NSPrivacyTracking).toBe(false);
+      expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+      expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+      ]);
+    });
+
+    it('lists the collected data, each linked to the customer, not for tracking, for the app to work', () => {
+      const collected = manifest.NSPrivacyCollectedDataTypes as PlistObject[];
+      expect(collected.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual([
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypeCustomerSupport',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+      ]);
+      for (const entry of collected) {
+        expect(entry).toMatchObject({
+          NSPrivacyCollectedDataTypeLinked: true,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        });
+      }
+    });
+
+    it("is copied into the app by the App target's resources phase", () => {
+      const fileRef = pbxproj.match(/(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/)?.[1];
+      expect(fileRef).toBeDefined();
+      const buildFile = pbxproj.match(
+        new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `),
+      )?.[1];
+      expect(buildFile).toBeDefined();
+      const target = pbxproj.match(/\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/)?.[1] ?? '';
+      const resourcesPhase = target.match(/(\w{24}) \/\* Resources \*\//)?.[1];
+      const phase = pbxproj.match(
+        new RegExp(`${resourcesPhase} /\\* Resources \\*/ = \\{\\s*isa = PBXResourcesBuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`),
+      )?.[1];
+      expect(phase).toContain(buildFile);
+      expect(pbxproj).toMatch(new RegExp(`children = \\([^)]*${fileRef} /\\* PrivacyInfo\\.xcprivacy \\*/`));
+    });
+
+    it('keeps every object id of the Xcode project unique', () => {
+      const ids = [...pbxproj.matchAll(/^\t\t(\w{24}) (?:\/\*.*?\*\/ )?= \{/gm)].map((match) => match[1]);
+      expect(ids.length).toBeGreaterThan(30);
+      expect(new Set(ids).size).toBe(ids.length);
+    });
   });
 
   it('targets iOS 15.5 (what the barcode scanner needs) in the Podfile and every build configuration', () => {
