@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
 import { parse as parsePlist, type PlistObject } from 'plist';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -26,13 +27,11 @@ describe('capacitor.config.ts', () => {
     expect(config.android?.allowMixedContent).toBe(false);
   });
 
-  it.each([
-    [undefined, false],
-    ['1', true],
-  ])('with CAP_DEBUG=%j, WebView debugging is %s', async (flag, enabled) => {
+  it.each([[undefined], ['1']])('with CAP_DEBUG=%j, leaves WebView debugging to the build type (no key a sync could carry into a release)', async (flag) => {
     const config = await loadConfig({ CAP_DEBUG: flag });
-    expect(config.android?.webContentsDebuggingEnabled).toBe(enabled);
-    expect(config.ios?.webContentsDebuggingEnabled).toBe(enabled);
+    expect(config.android).not.toHaveProperty('webContentsDebuggingEnabled');
+    expect(config.ios).not.toHaveProperty('webContentsDebuggingEnabled');
+    expect(read('capacitor.config.ts')).not.toContain('webContentsDebuggingEnabled');
   });
 });
 
@@ -41,11 +40,43 @@ describe('Android manifest', () => {
 
   it.each([
     ['android:allowBackup="false"'],
-    ['android:usesCleartextTraffic="false"'],
+    ['android:networkSecurityConfig="@xml/network_security_config"'],
     ['android:dataExtractionRules="@xml/data_extraction_rules"'],
     ['android.permission.CAMERA'],
   ])('has %s', (text) => {
     expect(manifest).toContain(text);
+  });
+
+  describe('network security config', () => {
+    const parse = (path: string) => new new JSDOM().window.DOMParser().parseFromString(read(path), 'application/xml');
+    const cleartextHosts = (doc: Document) =>
+      [...doc.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')].map((domain) => [
+        domain.textContent,
+        domain.getAttribute('includeSubdomains'),
+      ]);
+
+    it('denies cleartext in release builds, to every host', () => {
+      const doc = parse('android/app/src/main/res/xml/network_security_config.xml');
+      expect(doc.querySelector('parsererror')).toBeNull();
+      expect(doc.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+      expect(cleartextHosts(doc)).toEqual([]);
+      expect(doc.querySelector('debug-overrides')).toBeNull();
+    });
+
+    it("lets debug builds use plain http to the loopback hosts and the emulator's host only", () => {
+      const doc = parse('android/app/src/debug/res/xml/network_security_config.xml');
+      expect(doc.querySelector('parsererror')).toBeNull();
+      expect(doc.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+      expect(cleartextHosts(doc)).toEqual([
+        ['127.0.0.1', 'false'],
+        ['localhost', 'false'],
+        ['10.0.2.2', 'false'],
+      ]);
+    });
+
+    it('no longer relies on the manifest-wide cleartext flag', () => {
+      expect(manifest).not.toContain('usesCleartextTraffic');
+    });
   });
 
   it('registers no custom URL scheme or deep link', () => {
