@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { parse as parsePlist, type PlistObject } from 'plist';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PBXPROJ, storeVersions } from './app-version.mjs';
 
 // Hardening of the native shells, read from the committed config and project files.
 const root = join(__dirname, '..');
@@ -184,5 +185,31 @@ describe('iOS project', () => {
     expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.5'$/m);
     const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((match) => match[1]);
     expect(targets).toEqual(['15.5', '15.5', '15.5', '15.5']);
+  });
+});
+
+describe('one version source', () => {
+  const { name, code } = storeVersions(JSON.parse(read('package.json')).version);
+
+  it("the committed iOS project holds package.json's version (npm run cap -- sync writes it)", () => {
+    const pbxproj = read(PBXPROJ);
+    expect([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((match) => match[1])).toEqual([name, name]);
+    expect([...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((match) => match[1])).toEqual([String(code), String(code)]);
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
+  });
+
+  it('Android reads package.json and derives the version code the same way', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
+    expect(gradle).toContain('def appVersionCode = major * 10000 + minor * 100 + patch');
+    expect(gradle).toMatch(/^\s+versionCode appVersionCode$/m);
+    expect(gradle).toMatch(/^\s+versionName appVersion$/m);
+  });
+
+  it('the sync command sets the iOS version before the Capacitor CLI runs', () => {
+    const cap = read('scripts/cap.mjs');
+    expect(cap.indexOf('writeIosVersions(root)')).toBeGreaterThan(-1);
+    expect(cap.indexOf('writeIosVersions(root)')).toBeLessThan(cap.indexOf("run('npx', ['-y'"));
   });
 });
