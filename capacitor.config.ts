@@ -6,12 +6,14 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * host, so its stored data keeps one origin across upgrades. WebView debugging
  * is left to each build type: Capacitor turns it on in debug builds (a
  * debuggable Android app, an iOS Debug configuration) and off in release ones,
- * whichever build the last sync was made for.
+ * whichever build the last sync was made for. The web view starts in the
+ * brand colour of the launch screen, so no white shows before the first page.
  */
 const config: CapacitorConfig = {
   appId: 'com.tarvik.portal',
   appName: 'Tarvik',
   webDir: 'dist',
+  backgroundColor: '#00a7e5',
   server: {
     androidScheme: 'https',
     hostname: 'localhost',

@@ -80,6 +80,57 @@ describe('Android manifest', () => {
     });
   });
 
+  describe('launcher icon', () => {
+    const res = 'android/app/src/main/res';
+    const pngSize = (path: string) => {
+      const png = readFileSync(join(root, path));
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    const densities: [string, number][] = [
+      ['ldpi', 81],
+      ['mdpi', 108],
+      ['hdpi', 162],
+      ['xhdpi', 216],
+      ['xxhdpi', 324],
+      ['xxxhdpi', 432],
+    ];
+
+    it.each(densities)('draws its adaptive layers at 108 dp in %s (%i px)', (density, px) => {
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        expect(pngSize(`${res}/mipmap-${density}/ic_launcher_${layer}.png`)).toEqual([px, px]);
+      }
+    });
+
+    it.each([['ic_launcher.xml'], ['ic_launcher_round.xml']])('%s stacks the full-size layers, the monochrome one for themed icons', (name) => {
+      const doc = new new JSDOM().window.DOMParser().parseFromString(read(`${res}/mipmap-anydpi-v26/${name}`), 'application/xml');
+      const layer = (tag: string) => doc.querySelector(`adaptive-icon > ${tag}`)?.getAttribute('android:drawable');
+      expect(layer('background')).toBe('@mipmap/ic_launcher_background');
+      expect(layer('foreground')).toBe('@mipmap/ic_launcher_foreground');
+      expect(layer('monochrome')).toBe('@mipmap/ic_launcher_monochrome');
+      expect(doc.querySelector('inset')).toBeNull();
+    });
+  });
+
+  it('launches in the brand colour, with the Android 12+ splash icon, and keeps it until the page draws', async () => {
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const launch = styles.slice(styles.indexOf('name="AppTheme.NoActionBarLaunch"'));
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="brand_background">#00A7E5</color>');
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/brand_background</item>');
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>');
+    expect(styles).toMatch(/name="AppTheme\.NoActionBar"[\s\S]*?<item name="android:windowBackground">@color\/brand_background<\/item>[\s\S]*?<\/style>/);
+    expect((await loadConfig()).backgroundColor?.toLowerCase()).toBe('#00a7e5');
+  });
+
+  it('shares files with other apps from its cache and files folders only', () => {
+    const doc = new new JSDOM().window.DOMParser().parseFromString(read('android/app/src/main/res/xml/file_paths.xml'), 'application/xml');
+    const paths = [...doc.documentElement.children].map((element) => [element.tagName, element.getAttribute('path')]);
+    expect(paths).toEqual([
+      ['cache-path', '.'],
+      ['files-path', '.'],
+    ]);
+  });
+
   it('registers no custom URL scheme or deep link', () => {
     expect(manifest).not.toMatch(/android:scheme=/);
     expect(manifest).not.toContain('android.intent.action.VIEW');
@@ -116,6 +167,12 @@ describe('iOS project', () => {
     expect(plist).not.toContain('CFBundleURLTypes');
     expect(read('ios/App/App/AppDelegate.swift')).not.toContain('open url');
     expect(read('ios/App/App/SceneDelegate.swift')).not.toContain('openURLContexts');
+  });
+
+  it('shows the launch screen on the brand colour, not the system background', () => {
+    const launch = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    expect(launch).not.toContain('systemBackgroundColor');
+    expect(launch).toContain('<color key="backgroundColor" red="0.0" green="0.65490196078431373" blue="0.89803921568627454" alpha="1"');
   });
 
   it('raises the low-memory event on a memory warning', () => {
