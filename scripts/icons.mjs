@@ -1,9 +1,11 @@
 // @ts-check
 // npm run icons: renders the artwork in assets/*.svg to PNG with Chromium, writes
-// the web app's icons, then generates the Android and iOS icons and splash screens.
+// the web app's icons, then generates the Android and iOS icons and splash screens, and last
+// Android's adaptive icon layers at the size Android draws them (108 dp: 432 px at xxxhdpi), with
+// the monochrome layer for themed icons, and the icon of the Android 12+ launch screen.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,3 +56,48 @@ execFileSync(
   ],
   { cwd: root, stdio: 'inherit' },
 );
+
+// Pixels per dp of each Android density.
+/** @type {[string, number][]} */
+const DENSITIES = [
+  ['ldpi', 0.75],
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+const res = join(root, 'android', 'app', 'src', 'main', 'res');
+/** @type {[string, string, string, number][]} svg in assets/, folder prefix, file name, size in dp */
+const layers = [
+  ['icon-background.svg', 'mipmap', 'ic_launcher_background.png', 108],
+  ['icon-foreground.svg', 'mipmap', 'ic_launcher_foreground.png', 108],
+  ['icon-monochrome.svg', 'mipmap', 'ic_launcher_monochrome.png', 108],
+  // The launch screen draws an icon without a background at 288 dp, masked to its middle 192 dp circle.
+  ['icon-foreground.svg', 'drawable', 'splash_icon.png', 288],
+];
+const android = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+try {
+  for (const [svgName, folder, name, dp] of layers) {
+    const svg = readFileSync(join(assets, svgName), 'utf8');
+    for (const [density, scale] of DENSITIES) {
+      const size = Math.round(dp * scale);
+      const page = await android.newPage({ viewport: { width: size, height: size } });
+      await page.setContent(`<style>html,body{margin:0;background:transparent}svg{width:${size}px;height:${size}px;display:block}</style>${svg}`);
+      mkdirSync(join(res, `${folder}-${density}`), { recursive: true });
+      await page.screenshot({ path: join(res, `${folder}-${density}`, name), omitBackground: true });
+      await page.close();
+    }
+  }
+} finally {
+  await android.close();
+}
+// The layers fill the whole 108 dp, so they go in without the inset the generator adds.
+const adaptive = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@mipmap/ic_launcher_background" />
+    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome" />
+</adaptive-icon>
+`;
+for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) writeFileSync(join(res, 'mipmap-anydpi-v26', name), adaptive);

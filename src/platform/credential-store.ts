@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** The platform's encrypted store for secrets (Keychain on iOS, Keystore-backed on Android). */
 export interface CredentialStore {
@@ -7,7 +7,11 @@ export interface CredentialStore {
   remove(key: string): Promise<void>;
 }
 
-/** Keychain/Keystore through the secure-storage plugin: Android and iOS only. */
+/**
+ * Keychain/Keystore through the secure-storage plugin: Android and iOS only. On iOS every item is
+ * written readable only while the phone is unlocked and never restored onto another device (the
+ * plugin rewrites an item whole, so one saved before takes this access at its next save).
+ */
 export class NativeCredentialStore implements CredentialStore {
   async get(key: string): Promise<string | undefined> {
     const value = await SecureStorage.getItem(key);
@@ -15,6 +19,8 @@ export class NativeCredentialStore implements CredentialStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    // setItem takes no access of its own: the plugin applies its default to the writes that follow.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     await SecureStorage.setItem(key, value);
   }
 

@@ -27,8 +27,10 @@ export async function pictureReference(picture: string): Promise<string> {
   return `${PICTURE_REFERENCE_PREFIX}${hex}`;
 }
 
+const PICTURES = 'pictures';
+
 function fileName(reference: string): string {
-  return `pictures/${reference.slice(PICTURE_REFERENCE_PREFIX.length)}`;
+  return `${PICTURES}/${reference.slice(PICTURE_REFERENCE_PREFIX.length)}`;
 }
 
 type IdbKeyval = typeof import('idb-keyval');
@@ -60,40 +62,87 @@ export class IndexedDbPictureStore implements PictureStore {
   }
 }
 
-/** Files in the app's data directory, for Android and iOS. */
+/**
+ * Files under the app's Library folder, for Android and iOS: on iOS out of Documents, which the
+ * customer can see and share in the Files app; on Android both names are the app's own files folder.
+ * Pictures an earlier version put in Documents (Directory.Data) move over before the first use.
+ */
 export class FilePictureStore implements PictureStore {
+  private moved: Promise<void> | undefined;
+
+  private ready(): Promise<void> {
+    this.moved ??= moveEarlierPictures().catch(() => undefined);
+    return this.moved;
+  }
+
   async put(picture: string): Promise<string> {
-    const reference = await pictureReference(picture);
+    const [reference] = await Promise.all([pictureReference(picture), this.ready()]);
     const path = fileName(reference);
-    const exists = await Filesystem.stat({ path, directory: Directory.Data }).then(
-      () => true,
-      () => false,
-    );
-    if (!exists) {
-      await Filesystem.writeFile({ path, data: picture, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true });
+    if (!(await exists(path, Directory.Library))) {
+      await Filesystem.writeFile({ path, data: picture, directory: Directory.Library, encoding: Encoding.UTF8, recursive: true });
     }
     return reference;
   }
 
   async get(reference: string): Promise<string | undefined> {
-    try {
-      const { data } = await Filesystem.readFile({ path: fileName(reference), directory: Directory.Data, encoding: Encoding.UTF8 });
-      return typeof data === 'string' ? data : undefined;
-    } catch {
-      return undefined;
-    }
+    await this.ready();
+    const path = fileName(reference);
+    // A picture that could not be moved is still read where it was.
+    return (await readText(path, Directory.Library)) ?? readText(path, Directory.Data);
   }
 
   async retainOnly(references: ReadonlySet<string>): Promise<void> {
-    const listing = await Filesystem.readdir({ path: 'pictures', directory: Directory.Data }).catch(() => ({ files: [] }));
+    await this.ready();
+    const listing = await Filesystem.readdir({ path: PICTURES, directory: Directory.Library }).catch(() => ({ files: [] }));
     const keep = new Set([...references].map(fileName));
     await Promise.all(
       listing.files
-        .map((file) => `pictures/${file.name}`)
+        .map((file) => `${PICTURES}/${file.name}`)
         .filter((path) => !keep.has(path))
-        .map((path) => Filesystem.deleteFile({ path, directory: Directory.Data })),
+        .map((path) => Filesystem.deleteFile({ path, directory: Directory.Library })),
     );
   }
+}
+
+function exists(path: string, directory: Directory): Promise<boolean> {
+  return Filesystem.stat({ path, directory }).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function readText(path: string, directory: Directory): Promise<string | undefined> {
+  try {
+    const { data } = await Filesystem.readFile({ path, directory, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Moves the pictures folder of Documents into Library, one file at a time (a copy already there
+ * wins, its content being the same), then drops the emptied folder. Nothing to do where both
+ * names lead to one folder (Android) or where Documents holds no pictures.
+ */
+async function moveEarlierPictures(): Promise<void> {
+  const [from, to] = await Promise.all(
+    [Directory.Data, Directory.Library].map((directory) => Filesystem.getUri({ path: PICTURES, directory }).then(({ uri }) => uri)),
+  );
+  if (from === to) return;
+  const listing = await Filesystem.readdir({ path: PICTURES, directory: Directory.Data }).catch(() => undefined);
+  if (!listing) return;
+  if (listing.files.length > 0) await Filesystem.mkdir({ path: PICTURES, directory: Directory.Library, recursive: true }).catch(() => undefined);
+  for (const file of listing.files) {
+    const path = `${PICTURES}/${file.name}`;
+    try {
+      if (await exists(path, Directory.Library)) await Filesystem.deleteFile({ path, directory: Directory.Data });
+      else await Filesystem.rename({ from: path, directory: Directory.Data, to: path, toDirectory: Directory.Library });
+    } catch {
+      // Left where it is: get() still reads it there, and the next start tries again.
+    }
+  }
+  await Filesystem.rmdir({ path: PICTURES, directory: Directory.Data }).catch(() => undefined);
 }
 
 /** In memory: tests and the fake platform. */
