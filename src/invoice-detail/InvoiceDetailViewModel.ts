@@ -100,6 +100,8 @@ export class InvoiceDetailViewModel {
   /** The shown transaction's tracking address; null until one is shown. */
   private trackingUrl: string | null = null;
   private readonly latest = new LatestOnly();
+  /** The number and kind last asked for (the number's hand-over is used up by then): what a pull asks for again. */
+  private asked: { number: string; requestType: string | undefined } | null = null;
 
   constructor(private readonly app: AppServices) {}
 
@@ -113,10 +115,19 @@ export class InvoiceDetailViewModel {
   }
 
   /** Takes the handed-over transaction number and loads that transaction. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return this.fetch(take(this.app, 'invoiceId') ?? '', peek(this.app, 'requestType'));
+  }
+
+  /** A pull: the transaction last asked for, again by the same number and kind; nothing while it is on its way. */
+  refresh(): Promise<void> {
+    const asked = this.asked;
+    return this.isBusy || !asked ? Promise.resolve() : this.fetch(asked.number, asked.requestType);
+  }
+
+  private async fetch(number: string, requestType: string | undefined): Promise<void> {
     const { settings, log } = this.app;
-    const number = take(this.app, 'invoiceId') ?? '';
-    const requestType = peek(this.app, 'requestType');
+    this.asked = { number, requestType };
     const params = {
       email: settings.getString(SettingsKey.userEmail) ?? '',
       requestType: requestType ?? '',
