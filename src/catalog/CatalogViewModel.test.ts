@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
 import { FrameStack } from '../navigation/frames';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, type FakeApp } from '../testing/fake-app';
 import { CatalogViewModel } from './CatalogViewModel';
 
 let app: FakeApp;
@@ -98,5 +98,46 @@ describe('tapping a category', () => {
     vm.onItemTap(vm.data[0]!);
     expect(app.settings.getString('category-id')).toBe(stored);
     expect(frame.history()).toEqual(['catalog/catalog', 'search-results/search-results']);
+  });
+});
+
+describe('a pull', () => {
+  it('asks for the categories again and settles once the answer is shown', async () => {
+    app.http.json([{ categoryName: 'Old', categoryID: 1 }]);
+    const vm = await loaded();
+    app.http.hold = true;
+    app.http.json([{ categoryName: 'New', categoryID: 2 }]);
+    const pulled = vm.refresh();
+    expect(vm.isBusy).toBe(true);
+    expect(await hasSettled(pulled)).toBe(false);
+    app.http.release();
+    await pulled;
+    expect(app.http.requests.map((r) => r.url)).toEqual([
+      'https://api.test.example/api/Product/GetProductCategories',
+      'https://api.test.example/api/Product/GetProductCategories',
+    ]);
+    expect([vm.isBusy, vm.data.map((row) => row.categoryName)]).toEqual([false, ['New']]);
+  });
+
+  it.each([
+    ['a transport failure', new TransportError('down')],
+    ['a server error', { status: 500, bodyText: '' }],
+  ])('settles after %s and keeps the list shown', async (_name, reply) => {
+    app.http.json([{ categoryName: 'Old', categoryID: 1 }]);
+    const vm = await loaded();
+    app.http.reply(reply);
+    await vm.refresh();
+    expect([vm.isBusy, vm.data.map((row) => row.categoryName)]).toEqual([false, ['Old']]);
+  });
+
+  it('sends nothing while the first request is on its way', async () => {
+    app.http.hold = true;
+    app.http.json([]);
+    const vm = new CatalogViewModel(app);
+    const first = vm.load();
+    await vm.refresh();
+    expect(app.http.requests).toHaveLength(1);
+    app.http.release();
+    await first;
   });
 });

@@ -56,6 +56,11 @@ export class CatalogViewModel {
     if (result.ok) this.data = result.data;
   }
 
+  /** A pull: the page's request again; nothing while it is still on its way. */
+  refresh(): Promise<void> {
+    return this.isBusy ? Promise.resolve() : this.load();
+  }
+
   /** Hands the category's key (as text: 12 becomes "12") to the search page, which lists its products. */
   onItemTap(row: CategoryRow): void {
     give(this.app, 'categoryId', String(row.categoryID));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
 import { TransportError } from '../platform/http';
-import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, settle, type FakeApp } from '../testing/fake-app';
 import { CONTACT_TABS, ContactViewModel, contactBody, directionsAddress, phoneDigits } from './ContactViewModel';
 import { TRANSPORT_FAILURE_TEXT } from '../data/portal-request';
 
@@ -351,5 +351,43 @@ describe('sending the e-mail form', () => {
     await sending;
     expect(vm.isBusy).toBe(false);
     expect(vm.message).toBe('');
+  });
+});
+
+describe('a pull', () => {
+  it('asks again for the questions and the locations only, keeps the form, and settles once both answered, one failed', async () => {
+    const vm = await opened();
+    vm.emailaddress = 'typed@x.example';
+    vm.message = 'Half a message';
+    app.http.hold = true;
+    answerByPath({ '/api/FAQ/GetFAQList': ok([faqs[1]]), '/api/Support/GetSupportLocation': new TransportError('down') });
+    const pulled = vm.refresh();
+    expect(vm.isLoadRunning).toBe(true);
+    expect(await hasSettled(pulled)).toBe(false);
+    app.http.release();
+    await pulled;
+    expect(app.http.requests.slice(3).map((r) => new URL(r.url).pathname)).toEqual(['/api/FAQ/GetFAQList', '/api/Support/GetSupportLocation']);
+    expect(vm.faqList.map((f) => f.FaqQuestion)).toEqual(['Can I extend a rental?']);
+    expect(vm.locationList).toHaveLength(2);
+    expect([vm.emailaddress, vm.message, vm.isLoadRunning]).toEqual(['typed@x.example', 'Half a message', false]);
+  });
+
+  it('sends nothing until every opening request has answered, though SEND works after the first', async () => {
+    let answerCustomer = (): void => undefined;
+    const reply = (request: HttpRequest) => {
+      const path = new URL(request.url).pathname;
+      if (path !== '/api/Customer/GetCustomerInfo') return ok(path.includes('FAQ') ? faqs : locations);
+      return new Promise<{ status: number; bodyText: string }>((resolve) => (answerCustomer = () => resolve(ok(customer))));
+    };
+    app.http.reply(reply).reply(reply).reply(reply);
+    const vm = new ContactViewModel(app);
+    const loading = vm.load();
+    await settle();
+    expect([vm.isBusy, vm.isLoadRunning]).toEqual([false, true]);
+    await vm.refresh();
+    expect(app.http.requests).toHaveLength(3);
+    answerCustomer();
+    await loading;
+    expect(vm.isLoadRunning).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app-services';
 import { displayText, readRows } from '../data/answers';
-import { BusyState } from '../data/busy-state';
+import { BusyState, CountingBusyState } from '../data/busy-state';
 import { sendContactRequest } from '../data/contact-request';
 import { Portal } from '../data/endpoints';
 import { FieldFault } from '../data/field-fault';
@@ -120,6 +120,19 @@ export class ContactViewModel {
   section: ContactSection = 'email';
   /** Busy until the first of the three opening requests has its answer. */
   private readonly loading = new BusyState();
+  /** Busy until every one of the page's own requests has its answer: a pull waits for them. */
+  private readonly opening = new CountingBusyState();
+  /** Both at once, for each of the page's own requests. */
+  private readonly openingBusy = {
+    enter: (): void => {
+      this.loading.enter();
+      this.opening.enter();
+    },
+    leave: (): void => {
+      this.loading.leave();
+      this.opening.leave();
+    },
+  };
   /** Busy while a message is on its way, whatever the other requests do. */
   private readonly sending = new BusyState();
   /** The field the last validation notice was about. */
@@ -150,13 +163,30 @@ export class ContactViewModel {
 
   /** Sends the three opening requests at once; settles once all three are handled. */
   load(): Promise<void> {
-    const done = Promise.all([this.loadFaqs(), this.loadLocations(), this.loadCustomer()]).then(() => undefined);
+    const done = Promise.all([this.loadLists(), this.loadCustomer()]).then(() => undefined);
     this.emailaddress = this.app.settings.getString(SettingsKey.userEmail) ?? '';
     return done;
   }
 
+  /** Whether one of the page's requests for its lists or the customer is still on its way. */
+  get isLoadRunning(): boolean {
+    return this.opening.isBusy;
+  }
+
+  /**
+   * A pull: the questions and the locations asked for again (the form keeps what was typed);
+   * nothing while one of the page's requests is still on its way.
+   */
+  refresh(): Promise<void> {
+    return this.isLoadRunning ? Promise.resolve() : this.loadLists();
+  }
+
+  private loadLists(): Promise<void> {
+    return Promise.all([this.loadFaqs(), this.loadLocations()]).then(() => undefined);
+  }
+
   private async loadFaqs(): Promise<void> {
-    const result = await portalRequest(this.app, { endpoint: Portal.getFaqList, errorNumber: 9952, busy: this.loading, read: faqRows });
+    const result = await portalRequest(this.app, { endpoint: Portal.getFaqList, errorNumber: 9952, busy: this.openingBusy, read: faqRows });
     if (result.ok) this.faqList = result.data;
   }
 
@@ -164,7 +194,7 @@ export class ContactViewModel {
     const result = await portalRequest(this.app, {
       endpoint: Portal.getSupportLocation,
       errorNumber: 6165,
-      busy: this.loading,
+      busy: this.openingBusy,
       read: (answer) => readRows(answer, (location, key) => this.locationRow(location, key)),
     });
     if (result.ok) this.locationList = result.data;
@@ -195,7 +225,7 @@ export class ContactViewModel {
       endpoint: Portal.getCustomerInfo,
       params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
       errorNumber: 2511,
-      busy: this.loading,
+      busy: this.openingBusy,
       read: UserInfo.read,
     });
     if (!result.ok) return;

@@ -3,7 +3,7 @@ import { computed, shallowReactive } from 'vue';
 import { FrameStack } from '../navigation/frames';
 import type { HttpResponse } from '../platform/http';
 import { TransportError } from '../platform/http';
-import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, settle, type FakeApp } from '../testing/fake-app';
 import { DashboardViewModel, RANGE_ERROR, type DashboardTab } from './DashboardViewModel';
 
 const balances = {
@@ -250,5 +250,37 @@ describe('tabs and the inner frame', () => {
     const vm = await loaded();
     vm.onNavButtonTap('btn-invoice');
     expect(app.frames.get('frame-shared').history()).toEqual(['dashboard/dashboard']);
+  });
+});
+
+describe('a pull', () => {
+  it.each([
+    ['new balances', { status: 200, bodyText: JSON.stringify({ ...balances, balanceOutstanding30: 99 }) }, '99'],
+    ['a failure', new TransportError('down'), '12480.5'],
+  ])('asks for the balances again, on the tab shown and without a new list page, and settles after %s', async (_name, reply, outstanding) => {
+    const vm = await loaded();
+    vm.onNavButtonTap('btn-quotes');
+    const pages = dashFrame.history();
+    app.http.hold = true;
+    app.http.reply(reply);
+    const pulled = vm.refresh();
+    expect(vm.isBusy).toBe(true);
+    expect(await hasSettled(pulled)).toBe(false);
+    app.http.release();
+    await pulled;
+    const [first, second] = app.http.requests.map((r) => r.url);
+    expect(second).toBe(first);
+    expect([vm.isBusy, vm.activeTab, vm.balOutstanding, dashFrame.history()]).toEqual([false, 'btn-quotes', outstanding, pages]);
+  });
+
+  it("sends nothing while a show's balances are on their way", async () => {
+    app.http.hold = true;
+    app.http.json(balances);
+    const vm = new DashboardViewModel(app);
+    const showing = vm.onLoaded();
+    await vm.refresh();
+    expect(app.http.requests).toHaveLength(1);
+    app.http.release();
+    await showing;
   });
 });

@@ -1,5 +1,6 @@
 import type { AppServices } from '../app-services';
 import { displayText, readRecord } from '../data/answers';
+import { CountingBusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
 import { LatestOnly } from '../data/latest-only';
@@ -54,6 +55,8 @@ export class DashboardViewModel {
   private everShown = false;
   /** This show's balances request failed (its error is shown): the indicator stops. */
   private balancesFailed = false;
+  /** Counting: a show may ask again while an earlier request is still on its way. */
+  private readonly balancesBusy = new CountingBusyState();
 
   constructor(private readonly app: AppServices) {}
 
@@ -82,11 +85,29 @@ export class DashboardViewModel {
     // On the first show the inner frame already holds a fresh first list as its first page.
     if (this.everShown) this.showInDashFrame(FIRST_LIST.page);
     this.everShown = true;
+    return this.loadBalances();
+  }
+
+  /** Whether the balances request is on its way. */
+  get isBusy(): boolean {
+    return this.balancesBusy.isBusy;
+  }
+
+  /**
+   * A pull: the balances asked for again (the list below asks for its own rows); the tab stays.
+   * Nothing while the balances request is still on its way.
+   */
+  refresh(): Promise<void> {
+    return this.isBusy ? Promise.resolve() : this.loadBalances();
+  }
+
+  private async loadBalances(): Promise<void> {
     this.balancesFailed = false;
     const result = await portalRequest(this.app, {
       endpoint: Portal.getDashboardData,
       params: { Email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
       errorNumber: 1431,
+      busy: this.balancesBusy,
       read: readBalances,
       isLatest: this.latest.begin(),
     });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../navigation/frames';
 import { TransportError, type HttpResponse } from '../platform/http';
-import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, settle, type FakeApp } from '../testing/fake-app';
 import { InvoiceDetailViewModel } from './InvoiceDetailViewModel';
 
 const WEB = 'https://web.test.example';
@@ -292,5 +292,46 @@ describe('coming back', () => {
     await settle();
     expect(vm.contractNumber).toBe('NEW');
     expect(vm.isBusy).toBe(false);
+  });
+});
+
+describe('a pull', () => {
+  it('asks again for the number and kind shown, though their hand-over is used up or changed since', async () => {
+    const vm = await opened('3', 'PO 7/1&2');
+    expect(app.settings.getString('invoice-id')).toBeUndefined();
+    app.settings.setString('request-type', '2');
+    app.http.hold = true;
+    app.http.json([transaction({ status: 'Closed' })]);
+    const pulled = vm.refresh();
+    expect(vm.isBusy).toBe(true);
+    expect(await hasSettled(pulled)).toBe(false);
+    app.http.release();
+    await pulled;
+    const [first, second] = app.http.requests.map((r) => new URL(r.url).search);
+    expect(second).toBe(first);
+    expect(new URL(app.http.lastUrl()).searchParams.get('transactionNumber')).toBe('PO 7/1&2');
+    expect(new URL(app.http.lastUrl()).searchParams.get('requestType')).toBe('3');
+    expect([vm.status, vm.isBusy]).toEqual(['Closed', false]);
+  });
+
+  it.each([
+    ['a transport failure', new TransportError('down')],
+    ['a server error', { status: 500, bodyText: '' }],
+  ])('settles after %s and keeps the transaction shown', async (_name, reply) => {
+    const vm = await opened('2', 'SO-88120');
+    app.http.reply(reply);
+    await vm.refresh();
+    expect([vm.contractNumber, vm.isBusy, app.http.requests.length]).toEqual(['SO-88120', false, 2]);
+  });
+
+  it('sends nothing while the transaction is on its way', async () => {
+    app.settings.setString('invoice-id', 'SO-1');
+    app.http.hold = true;
+    app.http.json([transaction()]);
+    const vm = create(app);
+    await vm.refresh();
+    expect(app.http.requests).toHaveLength(1);
+    app.http.release();
+    await settle();
   });
 });

@@ -109,6 +109,8 @@ export class InvoiceDetailViewModel {
   private shownKind: TransactionKind | undefined;
   /** Set while "Add All to Quote List" writes its lines. */
   private adding = false;
+  /** The number and kind last asked for (the number's hand-over is used up by then): what a pull asks for again. */
+  private asked: { number: string; requestType: string | undefined } | null = null;
 
   constructor(private readonly app: AppServices) {}
 
@@ -122,10 +124,19 @@ export class InvoiceDetailViewModel {
   }
 
   /** Takes the handed-over transaction number and loads that transaction. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return this.fetch(take(this.app, 'invoiceId') ?? '', peek(this.app, 'requestType'));
+  }
+
+  /** A pull: the transaction last asked for, again by the same number and kind; nothing while it is on its way. */
+  refresh(): Promise<void> {
+    const asked = this.asked;
+    return this.isBusy || !asked ? Promise.resolve() : this.fetch(asked.number, asked.requestType);
+  }
+
+  private async fetch(number: string, requestType: string | undefined): Promise<void> {
     const { settings, log } = this.app;
-    const number = take(this.app, 'invoiceId') ?? '';
-    const requestType = peek(this.app, 'requestType');
+    this.asked = { number, requestType };
     const params = {
       email: settings.getString(SettingsKey.userEmail) ?? '',
       requestType: requestType ?? '',

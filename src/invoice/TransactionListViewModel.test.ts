@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../navigation/frames';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { TRANSACTION_LISTS } from '../data/transaction-kinds';
-import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, settle, type FakeApp } from '../testing/fake-app';
 import { SWITCH_ERROR, TransactionListViewModel } from './TransactionListViewModel';
 
 type TransactionListPageKind = (typeof TRANSACTION_LISTS)[number]['id'];
@@ -266,5 +266,36 @@ describe('busy indicator and tracking', () => {
     await settle();
     expect(contracts(second)).toEqual(['Q-2']);
     expect(contracts(first)).toEqual(['Q-1']);
+  });
+});
+
+describe('a pull', () => {
+  const kinds = (requests: readonly HttpRequest[]) => requests.map((r) => new URL(r.url).searchParams.get('requestType'));
+
+  it('asks for both kinds again and settles only once both have answered, one of them failed; the switch stays', async () => {
+    app.http.json([header('R-1')]).json([header('P-1')]);
+    const vm = createListViewModel(app, 'rentalTrans');
+    await settle();
+    vm.onBtnPOorInvTap(true);
+    const answer = heldAnswers();
+    const pulled = vm.refresh();
+    expect(vm.isBusy).toBe(true);
+    await answer(0, [header('R-2')]);
+    expect(await hasSettled(pulled)).toBe(false);
+    await answer(1, new TransportError('down'));
+    await pulled;
+    expect(kinds(app.http.requests)).toEqual(['0', '1', '0', '1']);
+    expect([vm.isBusy, vm.isPOorInv, contracts(vm)]).toEqual([false, true, ['P-1']]);
+    vm.onBtnPOorInvTap(false);
+    expect(contracts(vm)).toEqual(['R-2']);
+  });
+
+  it('sends nothing while one of the first requests is on its way', async () => {
+    const answer = heldAnswers();
+    const vm = createListViewModel(app, 'rentalTrans');
+    await answer(0, []);
+    await vm.refresh();
+    expect(app.http.requests).toHaveLength(2);
+    await answer(1, []);
   });
 });

@@ -55,6 +55,11 @@ export class TransactionListViewModel {
     return Promise.all(requests).then(() => undefined);
   }
 
+  /** A pull: both kinds asked for again (the switch stays where it is); nothing while a request is still on its way. */
+  refresh(): Promise<void> {
+    return this.isBusy ? Promise.resolve() : this.load();
+  }
+
   private async fetch({ kind, errorNumber }: TransactionKindEntry): Promise<readonly TransactionListRow[] | null> {
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerTransactionHeaders,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http';
-import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, settle, type FakeApp } from '../testing/fake-app';
 import { NewsViewModel } from './NewsViewModel';
 import { TRANSPORT_FAILURE_TEXT } from '../data/portal-request';
 
@@ -164,5 +164,34 @@ describe('a click inside a description', () => {
   ])('on %s opens nothing', (_name, html, selector) => {
     click(html, selector);
     expect(app.browser.opened).toEqual([]);
+  });
+});
+
+describe('a pull', () => {
+  it('asks for the news again, settles once the answer is shown, and keeps the list after a failure', async () => {
+    const vm = await loadWith(json([item(1)]));
+    app.http.hold = true;
+    app.http.reply(json([item(2), item(3)]));
+    const pulled = vm.refresh();
+    expect(await hasSettled(pulled)).toBe(false);
+    app.http.release();
+    await pulled;
+    app.http.hold = false;
+    expect(vm.data.map((news) => news.title)).toEqual(['Title 2', 'Title 3']);
+    app.http.reply(new TransportError('down'));
+    await vm.refresh();
+    expect(app.http.requests.map((r) => r.url)).toEqual(Array(3).fill('https://api.test.example/api/Dashboard/GetNews'));
+    expect([vm.isBusy, vm.data.length]).toEqual([false, 2]);
+  });
+
+  it('sends nothing while the first request is on its way', async () => {
+    app.http.hold = true;
+    app.http.reply(json([]));
+    const vm = new NewsViewModel(app);
+    const first = vm.load();
+    await vm.refresh();
+    expect(app.http.requests).toHaveLength(1);
+    app.http.release();
+    await first;
   });
 });

@@ -71,6 +71,11 @@ export class NewsViewModel {
     if (result.ok) this.data = result.data;
   }
 
+  /** A pull: the page's request again; nothing while it is still on its way. */
+  refresh(): Promise<void> {
+    return this.isBusy ? Promise.resolve() : this.load();
+  }
+
   /** Whether the item's picture is shown: it has a web address, and it loaded. */
   showsPicture(item: NewsItem): boolean {
     return item.hasImage && !this.brokenPictures.has(item.key);

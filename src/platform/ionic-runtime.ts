@@ -15,7 +15,9 @@ export function ionicRuntime(): Promise<IonicCore> {
     // Under "reduce motion" no dialog, drawer or toast of Ionic's animates; read when Ionic starts.
     const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     // The back action is the app's own (app-lifecycle.ts), so Ionic's hardware-back handling is off.
-    core.initialize({ mode: 'md', animated: !reduceMotion, hardwareBackButton: false });
+    // Fields are scrolled into view by the web view itself: Ionic's own scroll assist (a cloned field
+    // while it scrolls a content area, padding for the keyboard) stays off also inside a pull's content.
+    core.initialize({ mode: 'md', animated: !reduceMotion, hardwareBackButton: false, scrollAssist: false, scrollPadding: false });
     // The app element: keyboard, focus and tap helpers for every Ionic element.
     (await import('@ionic/core/components/ion-app.js')).defineCustomElement();
     return core;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchType } from '../data/search-type';
 import { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, type FakeApp } from '../testing/fake-app';
 import { NO_SCAN_PERMISSION, SCAN_HINT, SearchResultsViewModel, _determineSearchType } from './SearchResultsViewModel';
 
 const WEB = 'https://web.test.example';
@@ -360,5 +360,69 @@ describe('tabs and taps', () => {
     expect(app.browser.opened).toEqual(['https://track.example/?n=1Z9']);
     expect(frame.currentModule()).toBe('search-results/search-results');
     expect(app.settings.getString('invoice-id')).toBeUndefined();
+  });
+});
+
+describe('a pull', () => {
+  it.each([
+    [SearchType.SEARCH_QUERY, 'A&B', '/api/Dashboard/AccountSearch?email=dana%2Bops%40x.example&searchTerm=A%26B'],
+    [SearchType.BARCODE, 'PG 2000', '/api/Dashboard/SearchBarcode?email=dana%2Bops%40x.example&barcodeVal=PG%202000'],
+    [SearchType.CATALOG, 'TQ&15', '/api/Product/GetProductsByCategory?CategoryID=TQ%2615'],
+  ])('mode %s sends the same search again, without scanning, on the tab shown', async (mode, value, path) => {
+    if (mode === SearchType.BARCODE) app.barcode.outcome = { status: 'scanned', text: value };
+    if (mode === SearchType.CATALOG) app.settings.setString('category-id', value);
+    const answer = mode === SearchType.CATALOG ? [product('A')] : { ...emptyAnswer, invoiceResults: [invoice('I-1')] };
+    app.http.json(answer);
+    const vm = await searchPage(mode, mode === SearchType.SEARCH_QUERY ? value : undefined);
+    vm.onNavButtonTap('invoice');
+    // The hand-over is used up; a pull must not depend on it.
+    expect([app.settings.getString('search-query'), app.settings.getString('category-id')]).toEqual([undefined, undefined]);
+    app.http.hold = true;
+    app.http.json(mode === SearchType.CATALOG ? [product('A'), product('B')] : { ...emptyAnswer, invoiceResults: [invoice('I-1'), invoice('I-2')] });
+    const pulled = vm.refresh();
+    expect(vm.isBusy).toBe(true);
+    expect(await hasSettled(pulled)).toBe(false);
+    app.http.release();
+    await pulled;
+    expect(app.http.requests.map((r) => r.url)).toEqual([`https://api.test.example${path}`, `https://api.test.example${path}`]);
+    expect(app.barcode.scans).toHaveLength(mode === SearchType.BARCODE ? 1 : 0);
+    expect([vm.mode, vm.activeTab, vm.isBusy]).toEqual([mode, 'invoice', false]);
+    expect(mode === SearchType.CATALOG ? vm.Products : vm.Invoice).toBe(mode === SearchType.CATALOG ? 'Products (2)' : 'Invoice (2)');
+  });
+
+  it('settles after a failed search and keeps the results shown', async () => {
+    app.http.json({ ...emptyAnswer, invoiceResults: [invoice('I-1')] });
+    const vm = await searchPage(SearchType.SEARCH_QUERY, 'Northwind');
+    app.http.reply(new TransportError('down'));
+    await vm.refresh();
+    expect([app.http.requests.length, vm.Invoice, vm.isBusy]).toEqual([2, 'Invoice (1)', false]);
+  });
+
+  it.each([
+    [
+      'while the search is on its way',
+      1,
+      async () => {
+        app.settings.setString('search-query', 'x');
+        app.http.hold = true;
+        app.http.json(emptyAnswer);
+        const vm = new SearchResultsViewModel(app, SearchType.SEARCH_QUERY);
+        return { vm, first: vm.load() };
+      },
+    ],
+    [
+      'before any search was sent (a cancelled scan)',
+      0,
+      async () => {
+        app.barcode.outcome = { status: 'cancelled' };
+        return { vm: await searchPage(SearchType.BARCODE), first: Promise.resolve() };
+      },
+    ],
+  ])('sends nothing %s', async (_name, sent, open) => {
+    const { vm, first } = await open();
+    await vm.refresh();
+    app.http.release();
+    await first;
+    expect(app.http.requests).toHaveLength(sent);
   });
 });

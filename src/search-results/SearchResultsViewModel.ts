@@ -64,6 +64,8 @@ export class SearchResultsViewModel {
   activeTab: ResultTab = 'products';
   readonly busy = new BusyState();
   private readonly query: string;
+  /** The search last sent, as it was sent (a pull sends it again): none before the first. */
+  private lastSearch: (() => Promise<void>) | null = null;
 
   /** The mode is decided from what was handed over, unless given. */
   constructor(
@@ -94,6 +96,15 @@ export class SearchResultsViewModel {
     return this.query !== '' ? this._searchQueryBQList(this.query) : Promise.resolve();
   }
 
+  /**
+   * A pull: the search last sent, again with the same text, category or code (the hand-over was
+   * used up when it was first sent); the tab stays. Nothing while it is on its way or before one was sent.
+   */
+  refresh(): Promise<void> {
+    const again = this.lastSearch;
+    return this.isBusy || !again ? Promise.resolve() : again();
+  }
+
   /** Every arrival drops a scan flag left over: a scan is asked for by opening a new search page. */
   onNavigatingTo(): void {
     take(this.app, 'doBarcodeScan');
@@ -114,6 +125,7 @@ export class SearchResultsViewModel {
   }
 
   async _barcodeSearch(code: string): Promise<void> {
+    this.lastSearch = () => this._barcodeSearch(code);
     const result = await portalRequest(this.app, {
       endpoint: Portal.searchBarcode,
       params: { email: this.email, barcodeVal: code },
@@ -124,8 +136,9 @@ export class SearchResultsViewModel {
     if (result.ok) this.show(result.data);
   }
 
-  async _catalogSearch(): Promise<void> {
-    const category = take(this.app, 'categoryId') ?? '';
+  /** The category's products: the category handed over, unless given (a pull gives the one sent first). */
+  async _catalogSearch(category: string = take(this.app, 'categoryId') ?? ''): Promise<void> {
+    this.lastSearch = () => this._catalogSearch(category);
     const result = await portalRequest(this.app, {
       endpoint: Portal.getProductsByCategory,
       params: { CategoryID: category },
@@ -137,6 +150,7 @@ export class SearchResultsViewModel {
   }
 
   async _searchQueryBQList(term: string): Promise<void> {
+    this.lastSearch = () => this._searchQueryBQList(term);
     const result = await portalRequest(this.app, {
       endpoint: Portal.accountSearch,
       params: { email: this.email, searchTerm: term },

@@ -3,7 +3,7 @@ import { shallowReactive } from 'vue';
 import { USER_INFO_FIELDS } from '../data/user-info';
 import type { FrameStack } from '../navigation/frames';
 import { TransportError } from '../platform/http';
-import { createFakeApp, settle, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, hasSettled, settle, type FakeApp } from '../testing/fake-app';
 import { PROFILE_LINES, UserProfileViewModel } from './UserProfileViewModel';
 
 let app: FakeApp;
@@ -176,5 +176,37 @@ describe('asking for a change', () => {
     new UserProfileViewModel(app).onRequestTap();
     expect(app.local.getItem('contactSection')).toBe('email');
     expect(frame.history()).toEqual(['main-menu/main-menu', 'user-profile/user-profile', 'contact/contact']);
+  });
+});
+
+describe('a pull', () => {
+  it.each([
+    ['new details', { status: 200, bodyText: JSON.stringify({ ...dana, firstname: 'Dane' }) }, 'Name: Dane'],
+    ['a failure', new TransportError('down'), 'Name: Dana'],
+  ])('asks for the same details again and settles after %s', async (_name, reply, name) => {
+    app.http.json(dana);
+    const vm = await shown();
+    app.http.hold = true;
+    app.http.reply(reply);
+    const pulled = vm.refresh();
+    expect(vm.isBusy).toBe(true);
+    expect(await hasSettled(pulled)).toBe(false);
+    app.http.release();
+    await pulled;
+    const [first, second] = app.http.requests.map((r) => r.url);
+    expect(second).toBe(first);
+    expect([vm.isBusy, vm.isLoading]).toEqual([false, false]);
+    expect(shownLines(vm)).toContain(name);
+  });
+
+  it("sends nothing while a show's request is on its way", async () => {
+    app.http.hold = true;
+    app.http.json(dana);
+    const vm = new UserProfileViewModel(app);
+    const showing = vm.onLoaded();
+    await vm.refresh();
+    expect(app.http.requests).toHaveLength(1);
+    app.http.release();
+    await showing;
   });
 });

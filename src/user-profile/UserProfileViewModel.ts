@@ -1,4 +1,5 @@
 import type { AppServices } from '../app-services';
+import { CountingBusyState } from '../data/busy-state';
 import { Portal } from '../data/endpoints';
 import { SettingsKey } from '../data/keys';
 import { LatestOnly } from '../data/latest-only';
@@ -60,6 +61,8 @@ export class UserProfileViewModel {
   private failed = false;
   /** "Delete My Account", naming the customer by the details shown here. */
   readonly deletion: AccountDeletionViewModel;
+  /** Counting: a show may ask again while an earlier request is still on its way. */
+  private readonly requesting = new CountingBusyState();
 
   constructor(private readonly app: AppServices) {
     this.deletion = new AccountDeletionViewModel(app, () => this.info);
@@ -70,12 +73,23 @@ export class UserProfileViewModel {
     return this.info === null && !this.failed;
   }
 
+  /** Whether a request for the details is on its way. */
+  get isBusy(): boolean {
+    return this.requesting.isBusy;
+  }
+
+  /** A pull: the details asked for again, as on a show; nothing while a request is still on its way. */
+  refresh(): Promise<void> {
+    return this.isBusy ? Promise.resolve() : this.onLoaded();
+  }
+
   async onLoaded(): Promise<void> {
     this.failed = false;
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerInfo,
       params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
       errorNumber: 2511,
+      busy: this.requesting,
       read: UserInfo.read,
       isLatest: this.latest.begin(),
     });
