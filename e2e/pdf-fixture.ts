@@ -1,3 +1,26 @@
+import type { Page, Route } from '@playwright/test';
+import { currentPage, expect, login, openApp, type Sim } from './fixtures';
+
+/**
+ * Signs in and opens the PG-2000 quick start guide from its product page; `serve` answers in place
+ * of the stand-in. Unless `ready` is false, it waits until the first page is drawn.
+ */
+export async function openManual(page: Page, sim: Sim, serve?: (route: Route) => Promise<void>, { ready = true } = {}) {
+  await openApp(page, sim);
+  await login(page, sim);
+  if (serve) await page.route('**/files/manuals/**', serve);
+  await currentPage(page).locator('#tile-catalog').click();
+  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
+  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+  await currentPage(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).click();
+  const viewer = currentPage(page);
+  await expect(viewer).toHaveAttribute('data-module', 'pdf-viewer/pdf-viewer');
+  if (!ready) return viewer;
+  await expect(viewer.locator('.pdf-view')).toHaveAttribute('data-state', 'ready');
+  await expect(viewer.locator('canvas.pdf-page').first()).toHaveAttribute('data-drawn', 'true');
+  return viewer;
+}
+
 /** A letter-size document of `count` pages, each showing "Page n" at its top left, with `title` in its information. */
 export function pagesPdf(count: number, title = 'Pages'): Buffer {
   const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '', `<< /Title (${title}) >>`];

@@ -1,23 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, login, openApp, test, type Sim } from './fixtures';
+import type { Page } from '@playwright/test';
+import { currentPage, expect, test, type Sim } from './fixtures';
+import { openManual } from './pdf-fixture';
 
 const QUICK_START = '/files/manuals/PG-2000%20Quick%20Start.pdf';
 const QUICK_START_NAME = 'PG-2000 Quick Start.pdf';
-
-/** Signs in and opens the PG-2000 quick start guide from its product page; `serve` answers in place of the stand-in. */
-async function openManual(page: Page, sim: Sim, serve?: (route: Route) => Promise<void>) {
-  await openApp(page, sim);
-  await login(page, sim);
-  if (serve) await page.route('**/files/manuals/**', serve);
-  await currentPage(page).locator('#tile-catalog').click();
-  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
-  await currentPage(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).click();
-  const viewer = currentPage(page);
-  await expect(viewer).toHaveAttribute('data-module', 'pdf-viewer/pdf-viewer');
-  return viewer;
-}
 
 /** The document exactly as the stand-in serves it. */
 async function documentBytes(sim: Sim): Promise<Buffer> {
@@ -69,12 +56,17 @@ test.describe('sharing and saving the document shown', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let first = true;
-    const viewer = await openManual(page, sim, async (route) => {
-      if (!first) return route.fulfill({ status: 404, body: 'gone' });
-      first = false;
-      await held;
-      await route.continue();
-    });
+    const viewer = await openManual(
+      page,
+      sim,
+      async (route) => {
+        if (!first) return route.fulfill({ status: 404, body: 'gone' });
+        first = false;
+        await held;
+        await route.continue();
+      },
+      { ready: false },
+    );
     const share = viewer.getByRole('button', { name: 'Share' });
     const save = viewer.getByRole('button', { name: 'Save' });
     await expect(viewer.locator('.pdf-view')).toHaveAttribute('data-state', 'loading');
@@ -96,7 +88,7 @@ test.describe('sharing and saving the document shown', () => {
 
   test("Save downloads exactly the document's bytes under its own name, without fetching it again", async ({ page, sim }) => {
     const fetches = countFetches(page);
-    const viewer = await openManual(page, sim);
+    const viewer = await openManual(page, sim, undefined, { ready: false });
     await expect(viewer.locator('canvas.pdf-page').first()).toHaveAttribute('data-drawn', 'true');
     const file = await downloaded(page, () => viewer.getByRole('button', { name: 'Save' }).click());
     expect(file.name).toBe(QUICK_START_NAME);
@@ -120,7 +112,7 @@ test.describe('sharing and saving the document shown', () => {
 
   test('Share hands the Web Share API a PDF file of the right name and bytes where the browser shares files', async ({ page, sim }) => {
     await stubWebShare(page, { shareFiles: true, ending: 'shared' });
-    const viewer = await openManual(page, sim);
+    const viewer = await openManual(page, sim, undefined, { ready: false });
     let downloads = 0;
     page.on('download', () => (downloads += 1));
     await viewer.getByRole('button', { name: 'Share' }).click();
@@ -133,7 +125,7 @@ test.describe('sharing and saving the document shown', () => {
 
   test('closing the share sheet says nothing and leaves Share on', async ({ page, sim, pageErrors }) => {
     await stubWebShare(page, { shareFiles: true, ending: 'aborted' });
-    const viewer = await openManual(page, sim);
+    const viewer = await openManual(page, sim, undefined, { ready: false });
     const share = viewer.getByRole('button', { name: 'Share' });
     await share.click();
     await expect.poll(() => shareCalls(page).then((calls) => calls.length)).toBe(1);
@@ -144,7 +136,7 @@ test.describe('sharing and saving the document shown', () => {
 
   test('without file sharing, Share downloads the document instead', async ({ page, sim }) => {
     await stubWebShare(page, { shareFiles: false, ending: 'shared' });
-    const viewer = await openManual(page, sim);
+    const viewer = await openManual(page, sim, undefined, { ready: false });
     await expect(viewer.locator('.pdf-view')).toHaveAttribute('data-state', 'ready');
     const file = await downloaded(page, () => viewer.getByRole('button', { name: 'Share' }).click());
     expect(file.name).toBe(QUICK_START_NAME);
@@ -154,7 +146,7 @@ test.describe('sharing and saving the document shown', () => {
 
   test('the four buttons fit the corner of a 320 px wide screen, each at least 44 × 44, in every palette', async ({ page, sim }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    const viewer = await openManual(page, sim);
+    const viewer = await openManual(page, sim, undefined, { ready: false });
     await expect(viewer.locator('canvas.pdf-page').first()).toHaveAttribute('data-drawn', 'true');
     const names = ['Share', 'Save', 'Zoom in', 'Zoom out'];
     const boxes = await Promise.all(names.map(async (name) => (await viewer.getByRole('button', { name }).boundingBox())!));

@@ -1,28 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { documents } from '../portal-sim/seed.mjs';
-import { currentPage, expect, login, openApp, test, type Sim } from './fixtures';
-import { pagesPdf } from './pdf-fixture';
+import { expect, test } from './fixtures';
+import { openManual, pagesPdf } from './pdf-fixture';
 
 const QUICK_START = '/files/manuals/PG-2000 Quick Start.pdf';
 /** The line the stand-in draws on the manual's one page (it builds the PDF from this text). */
 const quickStartText = (documents.get(QUICK_START) as { pdf: string }).pdf;
-
-/** Signs in and opens the PG-2000 quick start guide from its product page; `serve` answers in place of the stand-in. */
-async function openManual(page: Page, sim: Sim, serve?: (route: Route) => Promise<void>) {
-  await openApp(page, sim);
-  await login(page, sim);
-  if (serve) await page.route('**/files/manuals/**', serve);
-  await currentPage(page).locator('#tile-catalog').click();
-  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
-  await currentPage(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).click();
-  const viewer = currentPage(page);
-  await expect(viewer).toHaveAttribute('data-module', 'pdf-viewer/pdf-viewer');
-  await expect(viewer.locator('.pdf-view')).toHaveAttribute('data-state', 'ready');
-  await expect(viewer.locator('canvas.pdf-page').first()).toHaveAttribute('data-drawn', 'true');
-  return viewer;
-}
 
 const longDocument = (title: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: pagesPdf(30, title) });
 
