@@ -86,7 +86,7 @@ test.describe('large text and narrow phones', () => {
   });
 });
 
-/** The brand fill with white text: the document's own palette, the one pair the dark default may keep. */
+/** The brand fill with white text: the brand's own palette, the one pair the dark default may keep. */
 const BRAND_FILL = /foreground color: #ffffff, background color: #(00a7e5|1aa6e0)/;
 
 async function contrastFindings(page: Page): Promise<string[]> {
