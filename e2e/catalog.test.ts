@@ -1,5 +1,5 @@
 import { products } from '../portal-sim/seed.mjs';
-import { closeDialog, currentPage, expect, login, openApp, test } from './fixtures';
+import { closeDialog, currentPage, expect, login, openApp, test, openGauge } from './fixtures';
 import { pagesPdf } from './pdf-fixture';
 
 const gauges = products.filter((p) => p.categoryID === 12);
@@ -98,9 +98,7 @@ test.describe('catalogue, product detail and the PDF viewer', () => {
   test('a file that is not a PDF opens in the system browser, encoded; the page stays', async ({ page, sim }) => {
     await openApp(page, sim);
     await login(page, sim);
-    await currentPage(page).locator('#tile-catalog').click();
-    await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-    await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+    await openGauge(page);
     const detail = currentPage(page);
     const popup = page.waitForEvent('popup');
     await detail.locator('#lv-accessories li', { hasText: 'Firmware' }).click();
@@ -116,9 +114,7 @@ test.describe('catalogue, product detail and the PDF viewer', () => {
     await openApp(page, sim);
     await login(page, sim);
     await page.route('**/files/manuals/**', (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await currentPage(page).locator('#tile-catalog').click();
-    await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-    await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+    await openGauge(page);
     await currentPage(page).locator('#lv-manuals li').first().click();
     await expect(currentPage(page).locator('#lbl-pdf-error')).toHaveText('The document could not be loaded.');
   });
@@ -138,9 +134,7 @@ test.describe('catalogue, product detail and the PDF viewer', () => {
     await openApp(page, sim);
     await login(page, sim);
     await page.route('**/files/manuals/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: pagesPdf(30) }));
-    await currentPage(page).locator('#tile-catalog').click();
-    await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-    await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+    await openGauge(page);
     await currentPage(page).locator('#lv-manuals li').first().click();
     const viewer = currentPage(page);
     const pages = viewer.locator('canvas.pdf-page');

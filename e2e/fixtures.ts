@@ -160,3 +160,10 @@ export function tableRows(body: string): string[][] {
   const doc = new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
   return [...doc.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? ''));
 }
+
+/** From the main menu to the Digital Pressure Gauge's detail (PG-2000: manuals, accessories, a picture). */
+export async function openGauge(page: Page): Promise<void> {
+  await currentPage(page).locator('#tile-catalog').click();
+  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
+  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+}

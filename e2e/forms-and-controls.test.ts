@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, tableRows, test } from './fixtures';
+import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, tableRows, test, openGauge } from './fixtures';
 
 /** What the app's status region says once its message is in (it is filled a moment after it is emptied). */
 function status(page: Page): Locator {
@@ -176,9 +176,7 @@ test.describe('controls work from the keyboard and say what they do', () => {
   test('a changed quantity is read out with its product, on the product page and in the quote list', async ({ page, sim }) => {
     await openApp(page, sim);
     await login(page, sim);
-    await currentPage(page).locator('#tile-catalog').click();
-    await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-    await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+    await openGauge(page);
     const detail = currentPage(page);
     await expect(detail.locator('#lbl-model')).not.toBeEmpty();
     await detail.locator('#btn-plus').click();

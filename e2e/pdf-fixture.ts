@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, login, openApp, type Sim } from './fixtures';
+import { currentPage, expect, login, openApp, type Sim, openGauge } from './fixtures';
 
 /**
  * Signs in and opens the PG-2000 quick start guide from its product page; `serve` answers in place
@@ -9,9 +9,7 @@ export async function openManual(page: Page, sim: Sim, serve?: (route: Route) =>
   await openApp(page, sim);
   await login(page, sim);
   if (serve) await page.route('**/files/manuals/**', serve);
-  await currentPage(page).locator('#tile-catalog').click();
-  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+  await openGauge(page);
   await currentPage(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).click();
   const viewer = currentPage(page);
   await expect(viewer).toHaveAttribute('data-module', 'pdf-viewer/pdf-viewer');

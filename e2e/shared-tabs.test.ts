@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { closeDialog, currentPage, expect, login, openApp, test, type Sim } from './fixtures';
+import { closeDialog, currentPage, expect, login, openApp, test, type Sim, openGauge } from './fixtures';
 import { quoteLine } from '../src/testing/fixtures.mjs';
 
 // Two tabs of one browser share one storage: a change to the quote list in one reaches the other.
@@ -41,9 +41,7 @@ async function secondTab(context: BrowserContext, sim: Sim, errors: string[]): P
 async function addGauge(page: Page): Promise<void> {
   await page.bringToFront();
   await page.locator('#img-home').click();
-  await currentPage(page).locator('#tile-catalog').click();
-  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+  await openGauge(page);
   await expect(currentPage(page).locator('#img-product')).toHaveAttribute('src', /^data:image\/png/);
   await currentPage(page).locator('#btn-quotetap').click();
   await closeDialog(page, 'success');

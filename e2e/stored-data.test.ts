@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { quoteLine } from '../src/testing/fixtures.mjs';
-import { closeDialog, currentPage, DEMO, expect, login, openApp, test, type Sim } from './fixtures';
+import { closeDialog, currentPage, DEMO, expect, login, openApp, test, type Sim, openGauge } from './fixtures';
 
 const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
 const SAVE_FAILED = 'Your change to the quote list could not be saved on this device. The list keeps its last saved state.';
@@ -11,9 +11,7 @@ async function storage(page: Page): Promise<Record<string, string>> {
 
 /** Catalog → Pressure Gauges → the first gauge (which has a picture) → Add to Quote. */
 async function addGauge(page: Page): Promise<void> {
-  await currentPage(page).locator('#tile-catalog').click();
-  await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-  await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+  await openGauge(page);
   await expect(currentPage(page).locator('#img-product')).toHaveAttribute('src', /^data:image\/png/);
   await currentPage(page).locator('#btn-quotetap').click();
 }
@@ -151,9 +149,7 @@ test.describe('stored data', () => {
   test('closing the page while a line is being added leaves the old or the new list, never a broken one', async ({ page, sim, context }) => {
     await startWith(page, sim, { [QUOTE_KEY]: JSON.stringify([line(1)]) });
     await login(page, sim);
-    await currentPage(page).locator('#tile-catalog').click();
-    await currentPage(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click();
-    await currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click();
+    await openGauge(page);
     await expect(currentPage(page).locator('#img-product')).toHaveAttribute('src', /^data:image\/png/);
     // The tap and the close go out together: the picture and the list are written while the page goes.
     await currentPage(page)
