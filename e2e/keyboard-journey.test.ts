@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, currentPage, expect, openApp, test } from './fixtures';
+import { DEMO, currentPage, expect, login, openApp, test } from './fixtures';
 
 /** Presses Tab until the element has the focus; fails if it never gets it. */
 async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
@@ -58,5 +58,49 @@ test.describe('the keyboard alone', () => {
     const messages = await sim.inbox();
     expect(messages.map((m) => [m.Email, m.Subject])).toEqual([[DEMO.email, 'New App Quote Request']]);
     expect(messages[0]?.Body).toContain('PG-2000');
+  });
+
+  test("on a rental contract's detail: a problem report sent, then all its lines into the quote list", async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await tabTo(page, currentPage(page).locator('#tile-dashboard'));
+    await page.keyboard.press('Enter');
+    const contract = currentPage(page).getByRole('button', { name: 'Contract # R-240220' });
+    await expect(contract).toBeVisible();
+    await tabTo(page, contract);
+    await page.keyboard.press('Enter');
+    await expect(currentPage(page).locator('#lbl-title')).toHaveText('Contract #R-240220');
+
+    await tabTo(page, currentPage(page).locator('#btn-rental-service'));
+    await page.keyboard.press('Enter');
+    const form = page.locator('#gl-rental-action');
+    await expect(form.getByRole('heading', { name: 'Report a Problem' })).toBeFocused();
+    await tabTo(page, form.locator('#sw-line-1'));
+    await page.keyboard.press('Space');
+    await expect(form.locator('#sw-line-1')).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, form.locator('#tv-rental-notes textarea'));
+    await page.keyboard.type('The display stays blank.');
+    await expect(form.locator('#tf-rental-phone input')).toHaveValue('217-555-0110');
+    await tabTo(page, form.locator('#btn-rental-send'));
+    await page.keyboard.press('Enter');
+    const thanks = page.locator('ion-alert.dialog-success');
+    await expect(thanks.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(thanks).toHaveCount(0);
+    await expect(form).toHaveCount(0);
+    await expect(currentPage(page).locator('#btn-rental-service')).toBeFocused();
+    const [message] = await sim.inbox();
+    expect(message?.Subject).toBe('Service Request: Contract # R-240220');
+    expect(message?.Body).toContain('The display stays blank.');
+
+    await tabTo(page, currentPage(page).locator('#btn-request-again'));
+    await page.keyboard.press('Enter');
+    const added = page.locator('ion-alert.dialog-success');
+    await expect(added.locator('.alert-message')).toHaveText('2 items added to your quote list.\n1 lines without a product code were left out.');
+    await expect(added.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(added).toHaveCount(0);
+    await expect(page.locator('#img-cart-full')).toBeVisible();
+    await expect(currentPage(page).locator('#btn-request-again')).toBeFocused();
   });
 });
