@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLifecycle } from './app-lifecycle';
-import { ChatLayoutViewModel } from './chat-layout/ChatLayoutViewModel';
+import { ChatLayoutViewModel } from './screens/chat-layout/ChatLayoutViewModel';
 import type { ScanOutcome } from './platform/barcode-scanner';
 import { NativeBarcodeScanner } from './platform/barcode-scanner-native';
 import { createFakeApp, settle, type FakeApp } from './testing/fake-app';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOW_MEMORY_MESSAGE, startLifecycle } from './app-lifecycle';
-import { ChatLayoutViewModel } from './chat-layout/ChatLayoutViewModel';
+import { ChatLayoutViewModel } from './screens/chat-layout/ChatLayoutViewModel';
 import type { LifecycleEvent } from './platform/lifecycle';
 import { createFakeApp, settle } from './testing/fake-app';
 

@@ -1,10 +1,10 @@
 import { markRaw, reactive } from 'vue';
 import type { AppConfig } from './config';
-import { BalancesStore } from './dashboard/balances-store';
-import { QuoteListStore } from './data/quote-list';
+import { BalancesStore } from './stores/balances-store';
+import { QuoteListStore } from './stores/quote-list';
 import { FrameRegistry } from './navigation/frames';
 import type { PlatformServices } from './platform';
-import { ShellState } from './shell/shell-state';
+import { ShellState } from './stores/shell-state';
 
 /** What every view model receives through its constructor. */
 export interface AppServices extends PlatformServices {

@@ -1,9 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue';
 // The pages every start shows travel in the start-up bundle: no further round trip before the login form.
-import ChatLayoutPage from '../chat-layout/ChatLayoutPage.vue';
+import ChatLayoutPage from '../screens/chat-layout/ChatLayoutPage.vue';
 import { TRANSACTION_LISTS, type TransactionListPage } from '../data/transaction-kinds';
-import LoginPage from '../login/LoginPage.vue';
-import SharedLayoutPage from '../shared-layout/SharedLayoutPage.vue';
+import LoginPage from '../screens/login/LoginPage.vue';
+import SharedLayoutPage from '../screens/shared-layout/SharedLayoutPage.vue';
 import { ionicRuntime } from '../platform/ionic-runtime';
 import PageLoading from './PageLoading.vue';
 
@@ -17,7 +17,7 @@ const later = (load: () => Promise<{ default: Component }>): PageEntry => ({
 });
 
 // The dashboard's transaction lists: one page that tells by its name which list of the table it is.
-const transactionList = later(() => import('../invoice/TransactionListPage.vue'));
+const transactionList = later(() => import('../screens/transactions/TransactionListPage.vue'));
 const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<TransactionListPage, PageEntry>;
 
 /**
@@ -30,19 +30,19 @@ const pages = {
   'chat-layout/chat-layout': now(ChatLayoutPage),
   'shared-layout/shared-layout': now(SharedLayoutPage),
   'login/login': now(LoginPage),
-  'main-menu/main-menu': later(() => import('../main-menu/MainMenuPage.vue')),
-  'register/register': later(() => import('../register/RegisterPage.vue')),
-  'user-profile/user-profile': later(() => import('../user-profile/UserProfilePage.vue')),
-  'news/news': later(() => import('../news/NewsPage.vue')),
-  'contact/contact': later(() => import('../contact/ContactPage.vue')),
-  'place-order/place-order': later(() => import('../place-order/PlaceOrderPage.vue')),
-  'dashboard/dashboard': later(() => import('../dashboard/DashboardPage.vue')),
+  'main-menu/main-menu': later(() => import('../screens/main-menu/MainMenuPage.vue')),
+  'register/register': later(() => import('../screens/register/RegisterPage.vue')),
+  'user-profile/user-profile': later(() => import('../screens/user-profile/UserProfilePage.vue')),
+  'news/news': later(() => import('../screens/news/NewsPage.vue')),
+  'contact/contact': later(() => import('../screens/contact/ContactPage.vue')),
+  'place-order/place-order': later(() => import('../screens/place-order/PlaceOrderPage.vue')),
+  'dashboard/dashboard': later(() => import('../screens/dashboard/DashboardPage.vue')),
   ...transactionListPages,
-  'invoice-detail/invoice-detail': later(() => import('../invoice-detail/InvoiceDetailPage.vue')),
-  'catalog/catalog': later(() => import('../catalog/CatalogPage.vue')),
-  'search-results/search-results': later(() => import('../search-results/SearchResultsPage.vue')),
-  'product-detail/product-detail': later(() => import('../product-detail/ProductDetailPage.vue')),
-  'pdf-viewer/pdf-viewer': later(() => import('../pdf-viewer/PdfViewerPage.vue')),
+  'invoice-detail/invoice-detail': later(() => import('../screens/transaction-detail/InvoiceDetailPage.vue')),
+  'catalog/catalog': later(() => import('../screens/catalog/CatalogPage.vue')),
+  'search-results/search-results': later(() => import('../screens/search-results/SearchResultsPage.vue')),
+  'product-detail/product-detail': later(() => import('../screens/product-detail/ProductDetailPage.vue')),
+  'pdf-viewer/pdf-viewer': later(() => import('../screens/pdf-viewer/PdfViewerPage.vue')),
 };
 
 /** A page's module name ("login/login"): what frames navigate to. */

@@ -5,7 +5,7 @@
 // Every factory gives a whole, valid object; `overrides` replace members, which keep their order.
 
 /**
- * @typedef {import('../data/quote-list').quoteItem} QuoteLine
+ * @typedef {import('../stores/quote-list').quoteItem} QuoteLine
  * @typedef {Record<import('../data/user-info').UserInfoField, string>} CustomerInfoAnswer
  * @typedef {object} TransactionHeaderAnswer one element of the GetCustomerTransactionHeaders answer
  * @property {string} contractNumber

@@ -1,0 +1,161 @@
+import type { AppServices } from '../../app-services';
+import { displayText, isRecord, optionalText } from '../../data/answers';
+import { BusyState } from '../../data/busy-state';
+import { Portal } from '../../data/endpoints';
+import { CredentialKey, SettingsKey } from '../../data/keys';
+import { portalRequest } from '../../data/portal-request';
+import { FieldFault } from '../../data/field-fault';
+
+export const MAX_CREDENTIAL_LENGTH = 200;
+
+/** The customer a login answer signs in: a missing or null member is empty, except the customer key, which is then absent. */
+export interface SignedInCustomer {
+  fullName: string;
+  companyName: string;
+  userId: string;
+  customerKey: string | undefined;
+}
+
+/**
+ * The read of a login answer. Only an object with "success" true signs in;
+ * any other answer (false, missing, another type, not an object) is a refused
+ * login, never an unreadable one.
+ */
+export function readLoginAnswer(answer: unknown): SignedInCustomer | 'refused' {
+  if (!isRecord(answer) || answer.success !== true) return 'refused';
+  return {
+    fullName: displayText(answer.fullName),
+    companyName: displayText(answer.companyName),
+    userId: displayText(answer.userID),
+    customerKey: optionalText(answer, 'customerKey'),
+  };
+}
+
+/** The read of a password-reset answer: whether the address was found (an object with "success" true). */
+export function readResetAnswer(answer: unknown): boolean {
+  return isRecord(answer) && answer.success === true;
+}
+
+/** Signs the customer in, remembers the credentials on request, and sends password resets. */
+export class LoginViewModel {
+  isRememberMe: boolean;
+  sEmail: string;
+  sPwd: string;
+  readonly busy = new BusyState();
+  /** The field the last validation notice was about. */
+  readonly fault = new FieldFault<'sEmail' | 'sPwd'>();
+
+  constructor(
+    private readonly app: AppServices,
+    remembered: { isRememberMe: boolean; email: string; password: string },
+  ) {
+    this.isRememberMe = remembered.isRememberMe;
+    this.sEmail = remembered.email;
+    this.sPwd = remembered.password;
+  }
+
+  /** A view model pre-filled with what "Remember me" kept. */
+  static async create(app: AppServices): Promise<LoginViewModel> {
+    const isRememberMe = app.settings.getBoolean(SettingsKey.isRememberMe) ?? false;
+    const email = app.settings.getString(SettingsKey.rememberMeEmail);
+    const password = await app.credentials.get(CredentialKey.rememberMePassword).catch((error: unknown) => {
+      app.log.write(`Could not read the remembered password: ${String(error)}`);
+      return undefined;
+    });
+    return new LoginViewModel(app, {
+      isRememberMe,
+      email: isRememberMe && email ? email : '',
+      password: isRememberMe && password ? password : '',
+    });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
+
+  private _hideKeyboard(): void {
+    this.app.keyboard.hide();
+  }
+
+  /** The notice about `field`, which is marked and takes the focus once the notice has closed. */
+  private noticeAbout(field: 'sEmail' | 'sPwd', message: string): Promise<void> {
+    return this.fault.notice(field, this[field], this.app.dialogs.notice('', message));
+  }
+
+  async onBtnLoginTap(): Promise<void> {
+    if (this.isBusy) return;
+    this._hideKeyboard();
+    const email = this.sEmail.trim();
+    const password = this.sPwd.trim();
+    const rememberMe = this.isRememberMe;
+    if (!email) return this.noticeAbout('sEmail', 'Please enter a valid email.');
+    if (!password) return this.noticeAbout('sPwd', 'Please enter your password.');
+    this.fault.clear();
+
+    const result = await portalRequest(this.app, {
+      endpoint: Portal.login,
+      body: { Email: email, Password: password, RememberMe: false },
+      errorNumber: 606,
+      busy: this.busy,
+      read: readLoginAnswer,
+    });
+    if (!result.ok) return;
+    const customer = result.data;
+    if (customer === 'refused') return this.app.dialogs.error('Error', 'Invalid username or password');
+    this.storeCustomer(customer, email);
+    this.rememberCredentials(rememberMe, email, password);
+    this.app.frames.shared().navigate('main-menu/main-menu');
+  }
+
+  private storeCustomer(customer: SignedInCustomer, email: string): void {
+    const { settings } = this.app;
+    settings.setString(SettingsKey.userCompany, customer.companyName);
+    settings.setString(SettingsKey.userEmail, email);
+    settings.setString(SettingsKey.userId, customer.userId);
+    settings.setString(SettingsKey.userName, customer.fullName);
+    // Without a customer key the dashboard gate treats the account as not yet linked.
+    if (customer.customerKey === undefined) settings.remove(SettingsKey.userCustKey);
+    else settings.setString(SettingsKey.userCustKey, customer.customerKey);
+    this.app.shell.topBarTitle = `${customer.fullName} - ${customer.companyName}`;
+  }
+
+  private rememberCredentials(rememberMe: boolean, email: string, password: string): void {
+    const { settings, credentials, log } = this.app;
+    const reportFailure = (error: unknown) => log.write(`Could not update the remembered password: ${String(error)}`);
+    settings.setBoolean(SettingsKey.isRememberMe, rememberMe);
+    if (rememberMe) {
+      settings.setString(SettingsKey.rememberMeEmail, email);
+      credentials.set(CredentialKey.rememberMePassword, password).catch(reportFailure);
+    } else {
+      settings.remove(SettingsKey.rememberMeEmail);
+      credentials.remove(CredentialKey.rememberMePassword).catch(reportFailure);
+    }
+  }
+
+  async onForgotPasswordTap(): Promise<void> {
+    if (this.isBusy) return;
+    this._hideKeyboard();
+    const email = this.sEmail.trim();
+    if (!email) return this.noticeAbout('sEmail', 'Please enter a valid email.');
+    this.fault.clear();
+    const result = await portalRequest(this.app, {
+      endpoint: Portal.forgotPassword,
+      body: { Email: email },
+      errorNumber: 8830,
+      busy: this.busy,
+      read: readResetAnswer,
+    });
+    if (!result.ok) return;
+    if (result.data) {
+      return this.app.dialogs.success('', 'Your password was successfully reset. Please check your email for the new temporary password.');
+    }
+    return this.app.dialogs.error(
+      'Error',
+      "We're sorry, but we could not locate that email address. Please contact us by phone if you continue to have issues",
+    );
+  }
+
+  onBtnRegisterTap(): void {
+    this.app.frames.shared().navigate('register/register');
+  }
+}

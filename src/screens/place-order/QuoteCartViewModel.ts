@@ -1,0 +1,102 @@
+import type { AppServices } from '../../app-services';
+import { sendContactRequest } from '../../data/contact-request';
+import { SettingsKey } from '../../data/keys';
+import type { quoteItem } from '../../stores/quote-list';
+import type { PlaceOrderBusy } from './PlaceOrderViewModel';
+import { buildQuoteBody } from './request-bodies';
+import { quantityAnnouncement } from '../../data/quote-line';
+
+export const QUOTE_SUBJECT = 'New App Quote Request';
+export const QUOTE_SENT_MESSAGE = 'Thank you. Your quote request has been received. We will be in contact with you shortly.';
+export const NO_LINES_MESSAGE = 'Please add at least 1 item to the quote via the catalog or product search.';
+
+/** A line's switches: each written as soon as it is flipped. */
+export type WishField = 'isRent' | 'isBuyNew' | 'isBuyUsed' | 'isCalibrate';
+/** A line's texts: written when the page is left, the app hidden, or with the next write. */
+export type LineTextField = 'deliveryDate' | 'deliveryLocation' | 'notes';
+
+/**
+ * The place-order page's cart section: the quote list, edited and sent as a
+ * quote request. It shows the app's one quote list (every instance of the
+ * page, and the header's cart, show the same lines); every edit goes to it.
+ */
+export class QuoteCartViewModel {
+  constructor(
+    private readonly app: AppServices,
+    private readonly busy: PlaceOrderBusy,
+  ) {}
+
+  get quoteItems(): readonly Readonly<quoteItem>[] {
+    return this.app.quoteList.lines;
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
+
+  get sendButtonClass(): string {
+    return this.busy.sendButtonClass;
+  }
+
+  /** The address of a line's picture; undefined shows the placeholder. */
+  pictureOf(line: quoteItem): string | undefined {
+    return this.app.quoteList.pictureOf(line);
+  }
+
+  /** The page is being left (or the app hidden): what was typed into the lines reaches storage. */
+  onLeaving(): void {
+    void this.app.quoteList.saveDrafts();
+  }
+
+  async minusQuantity(line: quoteItem): Promise<void> {
+    const current = this.app.quoteList.lineWith(line.id);
+    if (!current) return;
+    if (current.quantity <= 1) return this.onDeleteButtonTap(current);
+    await this.app.quoteList.update(current.id, { quantity: current.quantity - 1 });
+  }
+
+  async plusQuantity(line: quoteItem): Promise<void> {
+    const current = this.app.quoteList.lineWith(line.id);
+    if (!current) return;
+    await this.app.quoteList.update(current.id, { quantity: current.quantity + 1 });
+  }
+
+  /** What is read out after a line's quantity changed; empty once the line has left the list. */
+  quantityAnnouncement(line: quoteItem): string {
+    const current = this.app.quoteList.lineWith(line.id);
+    return current ? quantityAnnouncement(current, current.quantity) : '';
+  }
+
+  async onWishChange(line: quoteItem, field: WishField, on: boolean): Promise<void> {
+    await this.app.quoteList.update(line.id, { [field]: on });
+  }
+
+  onTextInput(line: quoteItem, field: LineTextField, text: string): void {
+    this.app.quoteList.draft(line.id, { [field]: text });
+  }
+
+  async onDeleteButtonTap(line: quoteItem): Promise<void> {
+    await this.app.quoteList.remove(line.id);
+  }
+
+  onAddNewTap(): void {
+    this.app.frames.shared().navigate('catalog/catalog');
+  }
+
+  async onQuoteSendButtonTap(): Promise<void> {
+    if (this.isBusy) return;
+    const store = this.app.quoteList;
+    // The list with what was typed into it: what the company receives.
+    void store.saveDrafts();
+    const lines = store.lines;
+    if (lines.length === 0) return this.app.dialogs.notice('', NO_LINES_MESSAGE);
+    const sent = new Set(lines.map((line) => line.id));
+    const body = buildQuoteBody(lines);
+    const email = this.app.settings.getString(SettingsKey.userEmail) ?? '';
+    const received = await store.sending(() => sendContactRequest(this.app, { Email: email, Subject: QUOTE_SUBJECT, Body: body }, this.busy.sends));
+    if (!received) return;
+    // Only the lines that went out leave the list: one added meanwhile stays.
+    await store.removeSent(sent);
+    void this.app.dialogs.success('', QUOTE_SENT_MESSAGE);
+  }
+}

@@ -1,0 +1,256 @@
+import type { AppServices } from '../../app-services';
+import type { AppConfig } from '../../config';
+import { displayText, readRecord } from '../../data/answers';
+import { CountingBusyState } from '../../data/busy-state';
+import { Portal } from '../../data/endpoints';
+import { SettingsKey } from '../../data/keys';
+import { LatestOnly } from '../../data/latest-only';
+import { buildPortalUrl, portalRequest } from '../../data/portal-request';
+import {
+  buildLineRows,
+  detailTitle,
+  isWebAddress,
+  shipToLine3,
+  statusPresentation,
+  storedTransactionKind,
+  TransactionKind,
+  type StatusPresentation,
+  type TransactionLineRow,
+} from '../../data/transactions';
+import { give, peek, take } from '../../navigation/handover';
+import { calibrateLabel, calibrateMessage, hasProductCode, quoteLineOf, requestAgainLines, requestAgainMessage } from './request-again';
+import { RentalActionViewModel } from './RentalActionViewModel';
+import { RENTAL_ACTIONS, type RentalAction } from './rental-request';
+
+const ERROR_NUMBER = 3700;
+
+/** What the detail page shows of one transaction. */
+export interface TransactionDetail extends StatusPresentation {
+  sTitle: string;
+  lblInvOrPo: string;
+  contractNumber: string;
+  itemCount: string;
+  shippingDate: string;
+  poNumber: string;
+  totalamount: string;
+  status: string;
+  trackno: string;
+  sShipToLine1: string;
+  sShipToLine2: string;
+  sShipToLine3: string;
+  arrProducts: readonly TransactionLineRow[];
+  /** The tracking page's address, as sent. */
+  trackingUrl: string;
+}
+
+/**
+ * The transaction of a GetCustomerTransaction answer (its first element),
+ * titled by the stored "request-type". Undefined when the answer lists no
+ * transaction; null when it is not a list or its first element not an object.
+ */
+export function readTransactionDetail(
+  answer: unknown,
+  requestType: string | undefined,
+  config: Pick<AppConfig, 'webHost'>,
+): TransactionDetail | undefined | null {
+  if (!Array.isArray(answer)) return null;
+  if (answer.length === 0) return undefined;
+  const transaction = readRecord(answer[0]);
+  if (!transaction) return null;
+  const text = (name: string) => displayText(transaction[name]);
+  const status = text('status');
+  const contractNumber = text('contractNumber');
+  const poNumber = text('poNumber');
+  const trackno = text('trackingNumber');
+  return {
+    ...detailTitle(requestType, contractNumber, poNumber),
+    contractNumber,
+    poNumber,
+    status,
+    ...statusPresentation(status, config),
+    shippingDate: text('shippingDate'),
+    itemCount: text('itemCount'),
+    totalamount: text('totalAmount'),
+    trackno,
+    sShipToLine1: text('shipTo'),
+    sShipToLine2: text('shipToAddress'),
+    sShipToLine3: shipToLine3(text('shipToCity'), text('shipToState'), text('shipToZip')),
+    trackingUrl: text('trackingNumberURL'),
+    arrProducts: buildLineRows(transaction.products, trackno, config),
+  };
+}
+
+/**
+ * One transaction with its facts, lines and ship-to address. The number to
+ * show is handed over as `invoiceId` (one-shot) and its kind as
+ * `requestType` (kept).
+ */
+export class InvoiceDetailViewModel {
+  sTitle = '';
+  lblInvOrPo = '';
+  contractNumber = '';
+  itemCount = '';
+  shippingDate = '';
+  poNumber = '';
+  totalamount = '';
+  status = '';
+  sStatusTxtClass: StatusPresentation['sStatusTxtClass'] | '' = '';
+  sStatusIcon = '';
+  trackno = '';
+  sShipToLine1 = '';
+  sShipToLine2 = '';
+  sShipToLine3 = '';
+  arrProducts: readonly TransactionLineRow[] = [];
+  readonly busy = new CountingBusyState();
+  /** The shown transaction's tracking address; null until one is shown. */
+  private trackingUrl: string | null = null;
+  private readonly latest = new LatestOnly();
+  /** The kind of the shown transaction; undefined until one is shown. */
+  private shownKind: TransactionKind | undefined;
+  /** Set while "Add All to Quote List" writes its lines. */
+  private adding = false;
+  /** The number and kind last asked for (the number's hand-over is used up by then): what a pull asks for again. */
+  private asked: { number: string; requestType: string | undefined } | null = null;
+
+  constructor(private readonly app: AppServices) {}
+
+  /** The tracking number is a link only when it has a text and a web address to open. */
+  get isTrackingLink(): boolean {
+    return this.trackno.trim() !== '' && this.trackingUrl !== null && isWebAddress(this.trackingUrl);
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
+
+  /** Takes the handed-over transaction number and loads that transaction. */
+  load(): Promise<void> {
+    return this.fetch(take(this.app, 'invoiceId') ?? '', peek(this.app, 'requestType'));
+  }
+
+  /** A pull: the transaction last asked for, again by the same number and kind; nothing while it is on its way. */
+  refresh(): Promise<void> {
+    const asked = this.asked;
+    return this.isBusy || !asked ? Promise.resolve() : this.fetch(asked.number, asked.requestType);
+  }
+
+  private async fetch(number: string, requestType: string | undefined): Promise<void> {
+    const { settings, log } = this.app;
+    this.asked = { number, requestType };
+    const params = {
+      email: settings.getString(SettingsKey.userEmail) ?? '',
+      requestType: requestType ?? '',
+      transactionNumber: number,
+    };
+    log.write(`getting invoice ${number}`);
+    const baseUrl = settings.getString(SettingsKey.apiLocation) ?? this.app.config.apiBaseUrl;
+    log.write(`executing query ${buildPortalUrl(baseUrl, Portal.getCustomerTransaction, params)}`);
+    const result = await portalRequest(this.app, {
+      endpoint: Portal.getCustomerTransaction,
+      params,
+      errorNumber: ERROR_NUMBER,
+      busy: this.busy,
+      read: (answer) => readTransactionDetail(answer, requestType, this.app.config),
+      isLatest: this.latest.begin(),
+    });
+    if (!result.ok || !result.data) return;
+    Object.assign(this, result.data);
+    this.shownKind = storedTransactionKind(requestType);
+    this.app.log.write(`loading ${this.contractNumber}`);
+  }
+
+  /** Coming back shows the page as it was, unless a list or a search handed over another number since. */
+  onNavigatingTo(): Promise<void> | undefined {
+    if ((peek(this.app, 'invoiceId') ?? '') === '') return undefined;
+    return this.load();
+  }
+
+  /** The transaction's tracking page; nothing before a transaction is shown or without a web address. */
+  onTrackingNumTap(): void {
+    if (this.trackingUrl === null || !isWebAddress(this.trackingUrl)) return;
+    void this.app.browser.open(this.trackingUrl);
+  }
+
+  /** A tap on the line list as a whole does nothing; its rows have their own actions. */
+  onItemTap(): void {}
+
+  /** A line's picture: the product's detail. */
+  onLineItemTap(line: TransactionLineRow): void {
+    if (line.sProductId === '') return;
+    give(this.app, 'productId', line.sProductId);
+    this.app.frames.shared().navigate('product-detail/product-detail');
+  }
+
+  /** A line's tracking number: the transaction's tracking page. */
+  onLineTrackingNumTap(): void {
+    this.onTrackingNumTap();
+  }
+
+  /** A line's certificate in the document viewer; a line without a loadable certificate does nothing. */
+  onIconCertTap(line: TransactionLineRow): void {
+    if (line.classCertURL === 'disabled') return;
+    give(this.app, 'pdfUrl', line.sCertURL);
+    this.app.frames.shared().navigate('pdf-viewer/pdf-viewer');
+  }
+
+  onCloseTap(): void {
+    this.app.frames.shared().goBack();
+  }
+
+  /** "Add All to Quote List" takes only lines with a product code: without any it is off. */
+  get canRequestAgain(): boolean {
+    return this.arrProducts.some(hasProductCode);
+  }
+
+  /** Whether a line has its own "Request Calibration" button. */
+  canCalibrate(line: TransactionLineRow): boolean {
+    return hasProductCode(line);
+  }
+
+  /** A line's calibration button names the product, as every line has one. */
+  calibrateLabel(line: TransactionLineRow): string {
+    return calibrateLabel(line);
+  }
+
+  /** Every line with a product code into the quote list in one write, then how many went in and how many were left out. */
+  async onRequestAgainTap(): Promise<void> {
+    const { lines, leftOut } = requestAgainLines(this.arrProducts, this.shownKind);
+    // A second tap while the lines are being written adds nothing.
+    if (lines.length === 0 || this.adding) return;
+    this.adding = true;
+    try {
+      if (await this.app.quoteList.addAll(lines)) await this.app.dialogs.success('', requestAgainMessage(lines.length, leftOut));
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  /** One line into the quote list with Calibrate on. */
+  async onLineCalibrateTap(line: TransactionLineRow): Promise<void> {
+    if (!hasProductCode(line)) return;
+    const quoteLine = quoteLineOf(line, this.shownKind, { isCalibrate: true });
+    if (await this.app.quoteList.addAll([quoteLine])) await this.app.dialogs.success('', calibrateMessage(quoteLine.productCode));
+  }
+
+  // Rental actions: an active rental contract's detail offers pickup, extension and a problem report,
+  // each a form over the detail.
+
+  /** The form open over the detail; null while none is. */
+  rentalAction: RentalActionViewModel | null = null;
+
+  /** The actions the shown transaction offers: all of them for an active rental contract, none otherwise. */
+  get rentalActions(): readonly RentalAction[] {
+    const active = this.shownKind === TransactionKind.ACTIVE_RENTALS && this.contractNumber !== '';
+    return active ? RENTAL_ACTIONS : [];
+  }
+
+  /** Opens the action's form over the detail (the form then opens itself: see `RentalActionViewModel.open`). */
+  onRentalActionTap(action: RentalAction): void {
+    if (this.rentalAction !== null || !this.rentalActions.includes(action)) return;
+    const { contractNumber, poNumber, arrProducts } = this;
+    const form = new RentalActionViewModel(this.app, action, { contractNumber, poNumber, lines: arrProducts }, () => {
+      if (this.rentalAction === form) this.rentalAction = null;
+    });
+    this.rentalAction = form;
+  }
+}

@@ -1,0 +1,272 @@
+import { JSDOM } from 'jsdom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEND_FAILED_MESSAGE } from '../../data/contact-request';
+import { TransportError } from '../../platform/http';
+import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
+import { customerInfo, transaction, transactionLine } from '../../testing/fixtures.mjs';
+import { InvoiceDetailViewModel } from './InvoiceDetailViewModel';
+import { NO_LINE_MESSAGE, NO_PHONE_MESSAGE, NO_PROBLEM_MESSAGE, RENTAL_SENT_MESSAGE, type RentalActionViewModel } from './RentalActionViewModel';
+import type { RentalAction } from './rental-request';
+
+const USER = 'dana+rentals@northwind.example';
+const SEND_URL = 'https://api.test.example/api/CustomerSupport/SendContactRequest';
+const INFO_URL = 'https://api.test.example/api/Customer/GetCustomerInfo';
+
+const CONTRACT = transaction({
+  contractNumber: 'R-240220',
+  poNumber: 'NW-55230',
+  products: [
+    transactionLine({ productCode: 'PG-2000', itemDescription: 'Pressure Gauge', qty: 1 }),
+    transactionLine({ productCode: 'MM-450', itemDescription: 'Multimeter', qty: 2 }),
+    transactionLine({ productCode: '', itemDescription: 'Delivery & setup <on site>', qty: 1 }),
+  ],
+});
+
+let app: FakeApp;
+beforeEach(async () => {
+  // Only the clock is fixed: 7 March 2026, mid-morning local time.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 7, 10, 30));
+  app = await createFakeApp();
+  app.frames.ensure('frame-shared', 'dashboard/dashboard').navigate('invoice-detail/invoice-detail');
+  app.settings.setString('user-email', USER);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The detail of a transaction of this kind, loaded. */
+async function detail(requestType: string, answer: unknown = [CONTRACT]): Promise<InvoiceDetailViewModel> {
+  app.settings.setString('request-type', requestType);
+  app.settings.setString('invoice-id', 'R-240220');
+  app.http.json(answer);
+  const vm = new InvoiceDetailViewModel(app);
+  await vm.load();
+  return vm;
+}
+
+/** The action's form opened from an active contract's detail, with the profile answered. */
+async function openForm(action: RentalAction, profile: unknown = customerInfo()): Promise<{ form: RentalActionViewModel; page: InvoiceDetailViewModel }> {
+  const page = await detail('0');
+  page.onRentalActionTap(action);
+  const form = page.rentalAction;
+  if (!form) throw new Error('no form opened');
+  app.http.json(profile);
+  await form.open();
+  return { form, page };
+}
+
+const sends = () => app.http.requests.filter((r) => r.url === SEND_URL);
+const sent = () => JSON.parse(sends().at(-1)?.body ?? '{}') as { Email: string; Subject: string; Body: string };
+const tableRows = (body: string) =>
+  [...new JSDOM(`<!doctype html><body>${body}</body>`).window.document.querySelectorAll('tr')].map((tr) =>
+    [...tr.querySelectorAll('td')].map((td) => td.textContent ?? ''),
+  );
+
+describe('on the transaction detail', () => {
+  it.each([
+    ['0', 'an active rental contract', ['pickup', 'extend', 'service']],
+    ['1', 'a past rental contract', []],
+    ['2', 'an invoice', []],
+    ['3', 'a purchase order', []],
+    ['4', 'a quote', []],
+  ])('kind %s (%s) offers %j', async (requestType, _name, actions) => {
+    const page = await detail(requestType);
+    expect(page.rentalActions).toEqual(actions);
+    page.onRentalActionTap('pickup');
+    expect(page.rentalAction !== null).toBe(actions.length > 0);
+  });
+
+  it('offers nothing before a transaction is shown, or when the answer lists none', async () => {
+    expect(new InvoiceDetailViewModel(app).rentalActions).toEqual([]);
+    expect((await detail('0', [])).rentalActions).toEqual([]);
+  });
+
+  it('opens one form at a time, over the shown contract, and forgets it once closed', async () => {
+    const { form, page } = await openForm('extend');
+    page.onRentalActionTap('service');
+    expect(page.rentalAction).toBe(form);
+    expect(form.contract.contractNumber).toBe('R-240220');
+    expect(form.contract.lines.map((l) => l.sProductId)).toEqual(['PG-2000', 'MM-450', '']);
+    form.onCancelTap();
+    expect(page.rentalAction).toBeNull();
+    expect(app.overlays.size).toBe(0);
+  });
+});
+
+describe('the form', () => {
+  it.each<[RentalAction, boolean[], string, string | undefined, string | undefined]>([
+    ['pickup', [true, true, true], '7/3/2026', '2026-03-07', '2027-03-07'],
+    ['extend', [true, true, true], '8/3/2026', '2026-03-08', '2027-03-07'],
+    ['service', [false, false, false], '', undefined, undefined],
+  ])('%s starts with lines %j, the day %j, allowed from %s to %s', async (action, chosen, dayText, min, max) => {
+    const { form } = await openForm(action);
+    expect(form.chosen).toEqual(chosen);
+    expect([form.dayText, form.minDateIso, form.maxDateIso]).toEqual([dayText, min, max]);
+  });
+
+  it('fills the phone from the signed-in customer’s profile, but keeps a number typed before it arrived', async () => {
+    const { form } = await openForm('pickup', customerInfo({ workphone: ' 217-555-0110 ' }));
+    const info = app.http.requests.find((r) => r.url.startsWith(INFO_URL));
+    expect(info?.url).toBe(`${INFO_URL}?email=dana%2Brentals%40northwind.example`);
+    expect(form.phone).toBe('217-555-0110');
+
+    const page = await detail('0');
+    page.onRentalActionTap('service');
+    const typed = page.rentalAction as RentalActionViewModel;
+    app.http.hold = true;
+    app.http.json(customerInfo());
+    const loading = typed.open();
+    typed.phone = '555 0000';
+    app.http.release();
+    await loading;
+    expect(typed.phone).toBe('555 0000');
+  });
+
+  it.each<[RentalAction, number[], boolean[]]>([
+    ['pickup', [1], [true, false, true]],
+    ['pickup', [1, 1], [true, true, true]],
+    ['extend', [0, 2], [false, true, false]],
+    ['service', [2], [false, false, true]],
+    ['service', [2, 0], [true, false, false]],
+    ['service', [1, 1], [false, true, false]],
+    ['service', [7, -1], [false, false, false]],
+  ])('%s: tapping lines %j leaves %j', async (action, taps, chosen) => {
+    const { form } = await openForm(action);
+    taps.forEach((index) => form.onLineTap(index));
+    expect(form.chosen).toEqual(chosen);
+  });
+
+  it.each([
+    ['pickup', '2026-03-06', '7/3/2026'],
+    ['pickup', '2026-03-07', '7/3/2026'],
+    ['extend', '2026-03-07', '8/3/2026'],
+    ['extend', '2026-12-24T00:00:00', '24/12/2026'],
+    ['extend', '2027-03-07', '7/3/2027'],
+    ['extend', '2027-03-08', '8/3/2026'],
+    ['pickup', 'not a day', '7/3/2026'],
+  ] as const)('%s: the picker reporting %s leaves the day %s', async (action, value, dayText) => {
+    const { form } = await openForm(action);
+    form.onDateChange(value);
+    expect(form.dayText).toBe(dayText);
+  });
+});
+
+describe('checks before sending', () => {
+  type Setup = (form: RentalActionViewModel) => void;
+  const noLines: Setup = (f) => (f.chosen = f.chosen.map(() => false));
+  const noPhone: Setup = (f) => (f.phone = '  ');
+  it.each<[string, RentalAction, Setup[], string, 'lines' | 'notes' | 'phone']>([
+    ['no line chosen', 'pickup', [noLines], NO_LINE_MESSAGE, 'lines'],
+    ['no line before no phone', 'extend', [noLines, noPhone], NO_LINE_MESSAGE, 'lines'],
+    ['a problem without a line before its description', 'service', [], NO_LINE_MESSAGE, 'lines'],
+    ['a problem with only blanks as its description', 'service', [(f) => f.onLineTap(0), (f) => (f.notes = ' \n ')], NO_PROBLEM_MESSAGE, 'notes'],
+    ['a problem without a description before no phone', 'service', [(f) => f.onLineTap(0), noPhone], NO_PROBLEM_MESSAGE, 'notes'],
+    ['no phone', 'pickup', [noPhone], NO_PHONE_MESSAGE, 'phone'],
+  ])('%s: its notice, the field marked and focused after it, nothing sent', async (_name, action, setups, message, field) => {
+    const { form } = await openForm(action);
+    setups.forEach((setup) => setup(form));
+    await form.onSendTap();
+    expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message }]);
+    expect(form.fault.field).toBe(field);
+    expect(form.fault.focusTicketOf(field)).toBeGreaterThan(0);
+    expect(sends()).toHaveLength(0);
+    expect(form.isOpen).toBe(true);
+  });
+
+  it('a pickup needs no notes; the notes go at most 1,000 characters long', async () => {
+    const { form } = await openForm('pickup');
+    form.notes = 'x'.repeat(1005);
+    await form.onSendTap();
+    expect(sends()).toHaveLength(1);
+    expect(sent().Body).toContain(`${'x'.repeat(1000)}</p>`);
+    expect(sent().Body).not.toContain('x'.repeat(1001));
+  });
+});
+
+describe('sending', () => {
+  it('sends the chosen lines as the signed-in customer, then thanks and closes', async () => {
+    const { form, page } = await openForm('pickup');
+    form.onLineTap(1);
+    form.onDateChange('2026-04-02');
+    form.notes = 'Dock 3 & <gate>\nafter 2 pm';
+    app.http.reply({ status: 200, bodyText: '' });
+    await form.onSendTap();
+
+    const { Email, Subject, Body } = sent();
+    expect([Email, Subject]).toEqual([USER, 'Pickup Request: Contract # R-240220']);
+    expect(tableRows(Body)).toEqual([
+      ['Contract #', 'R-240220'],
+      ['PO #', 'NW-55230'],
+      ['Pickup Date', '2/4/2026'],
+      ['Product Code', 'Description', 'Quantity'],
+      ['PG-2000', 'Pressure Gauge', '1'],
+      ['', 'Delivery & setup <on site>', '1'],
+    ]);
+    expect(Body).toContain('Dock 3 &amp; &lt;gate&gt;<br>after 2 pm');
+    expect(Body).toContain('309-555-0120');
+    expect(app.dialogs.last()).toEqual({ style: 'success', title: '', message: RENTAL_SENT_MESSAGE });
+    expect(form.isOpen).toBe(false);
+    expect(page.rentalAction).toBeNull();
+    expect(app.overlays.size).toBe(0);
+  });
+
+  it('is busy while the request is on its way: one request for any number of taps', async () => {
+    const { form } = await openForm('extend');
+    app.http.hold = true;
+    app.http.reply({ status: 200, bodyText: '' });
+    const first = form.onSendTap();
+    await settle();
+    expect(form.isBusy).toBe(true);
+    await Promise.all([form.onSendTap(), form.onSendTap(), form.onSendTap()]);
+    expect(sends()).toHaveLength(1);
+    app.http.release();
+    await first;
+    expect(form.isBusy).toBe(false);
+    expect(app.dialogs.shown.map((d) => d.style)).toEqual(['success']);
+  });
+
+  it.each([
+    ['a status above 200', { status: 500, bodyText: '' }, { style: 'error', title: 'Error', message: SEND_FAILED_MESSAGE }],
+    [
+      'a transport failure',
+      new TransportError('socket hang up', 'failed'),
+      expect.objectContaining({ style: 'error', message: expect.stringMatching(/^Error #6640: /) }),
+    ],
+  ])('%s: its error, and the form stays open and filled for another try', async (_name, reply, dialog) => {
+    const { form, page } = await openForm('service');
+    form.onLineTap(2);
+    form.notes = 'Display flickers';
+    app.http.reply(reply);
+    await form.onSendTap();
+    expect(app.dialogs.shown).toEqual([dialog]);
+    expect([form.isOpen, form.isBusy, form.notes, form.phone, form.chosen]).toEqual([true, false, 'Display flickers', '309-555-0120', [false, false, true]]);
+    expect(page.rentalAction).toBe(form);
+
+    app.http.reply({ status: 200, bodyText: '' });
+    await form.onSendTap();
+    expect(sends()).toHaveLength(2);
+    expect(sent().Subject).toBe('Service Request: Contract # R-240220');
+    expect(form.isOpen).toBe(false);
+  });
+});
+
+describe('as an overlay', () => {
+  it('the back action closes it; Escape closes it only while nothing is open over it', async () => {
+    const { form, page } = await openForm('pickup');
+    expect(app.overlays.size).toBe(1);
+    expect(app.overlays.closeTop()).toBe(true);
+    expect([form.isOpen, page.rentalAction]).toEqual([false, null]);
+
+    page.onRentalActionTap('extend');
+    const second = page.rentalAction as RentalActionViewModel;
+    app.http.json(customerInfo());
+    await second.open();
+    const leaveDialog = app.overlays.push({ close: () => undefined, modal: true });
+    expect(second.onEscape()).toBe(false);
+    expect(second.isOpen).toBe(true);
+    leaveDialog();
+    expect(second.onEscape()).toBe(true);
+    expect(app.overlays.size).toBe(0);
+  });
+});

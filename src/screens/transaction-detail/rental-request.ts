@@ -1,0 +1,104 @@
+import { escapeHtml, escapeHtmlLines } from '../../data/html';
+import { formatOrderDate } from '../place-order/request-bodies';
+
+/** What a customer can ask for on an active rental contract. */
+export type RentalAction = 'pickup' | 'extend' | 'service';
+
+/** The order of the detail's buttons. */
+export const RENTAL_ACTIONS: readonly RentalAction[] = ['pickup', 'extend', 'service'];
+
+/** How one action reads on screen and in the company's inbox. */
+export interface RentalActionTexts {
+  /** The detail's button and the form's heading. */
+  button: string;
+  /** The message's name: its subject begins with it and its heading states it. */
+  request: string;
+  /** The date field's caption and the message's date row; null when the action asks for no date. */
+  dateLabel: string | null;
+  /** The notes field's caption. */
+  notesLabel: string;
+  /** The notes' caption in the message. */
+  notesHeading: string;
+}
+
+export const RENTAL_ACTION_TEXTS: Readonly<Record<RentalAction, RentalActionTexts>> = {
+  pickup: {
+    button: 'Request Pickup',
+    request: 'Pickup Request',
+    dateLabel: 'Pickup Date',
+    notesLabel: 'Where is the equipment? Anything we should know?',
+    notesHeading: 'Notes',
+  },
+  extend: {
+    button: 'Extend Rental',
+    request: 'Rental Extension Request',
+    dateLabel: 'New End Date',
+    notesLabel: 'Where is the equipment? Anything we should know?',
+    notesHeading: 'Notes',
+  },
+  service: {
+    button: 'Report a Problem',
+    request: 'Service Request',
+    dateLabel: null,
+    notesLabel: 'Describe the problem',
+    notesHeading: 'Problem',
+  },
+};
+
+/** One contract line as the message lists it. */
+export interface RentalRequestLine {
+  productCode: string;
+  description: string;
+  quantity: string;
+}
+
+/** Everything a rental request states; texts as the customer or the portal gave them. */
+export interface RentalRequest {
+  action: RentalAction;
+  contractNumber: string;
+  poNumber: string;
+  /** The pickup day or the new end day; null for a problem. */
+  date: Date | null;
+  lines: readonly RentalRequestLine[];
+  notes: string;
+  phone: string;
+}
+
+/** "Pickup Request: Contract # R-1" and the like. */
+export function rentalSubject(action: RentalAction, contractNumber: string): string {
+  return `${RENTAL_ACTION_TEXTS[action].request}: Contract # ${contractNumber}`;
+}
+
+const cell = (html: string) => `<td>${html}</td>`;
+const bold = (text: string) => cell(`<b>${text}</b>`);
+const row = (cells: string[]) => `<tr>${cells.join('')}</tr>`;
+const table = (rows: string[]) => `<table style="min-width: 600px;">${rows.join('')}</table>`;
+
+/**
+ * The HTML message of a rental request, laid out as the quote request is:
+ * its heading, the company placeholder the portal fills in, the contract's
+ * facts, the chosen lines, the notes (line breaks kept) and the phone. Every
+ * text from the customer or the portal is escaped.
+ */
+export function buildRentalBody(request: RentalRequest): string {
+  const t = escapeHtml;
+  const texts = RENTAL_ACTION_TEXTS[request.action];
+  const facts = [row([bold('Contract #'), cell(t(request.contractNumber))]), row([bold('PO #'), cell(t(request.poNumber))])];
+  if (texts.dateLabel !== null && request.date !== null) facts.push(row([bold(texts.dateLabel), cell(formatOrderDate(request.date))]));
+  const lines = [
+    row(['Product Code', 'Description', 'Quantity'].map(bold)),
+    ...request.lines.map((line) => row([cell(t(line.productCode)), cell(t(line.description)), cell(t(line.quantity))])),
+  ];
+  return [
+    '<style>tr { border: 1px solid black; padding: 5px; } td { padding: 5px; }</style>',
+    `<h4>${texts.request} received from Tarvik Portal</h4><hr>`,
+    '[COMPANYDETAILS]',
+    '<br><b>Contract</b>',
+    table(facts),
+    '<br><b>Items</b>',
+    table(lines),
+    `<br><b>${texts.notesHeading}</b>`,
+    `<p class="notes">${escapeHtmlLines(request.notes)}</p>`,
+    `<p class="phone"><b>Phone:</b> ${t(request.phone)}</p>`,
+  ].join('');
+}

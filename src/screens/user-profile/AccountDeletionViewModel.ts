@@ -1,0 +1,102 @@
+import type { AppServices } from '../../app-services';
+import { BusyState } from '../../data/busy-state';
+import { sendContactRequest } from '../../data/contact-request';
+import { escapeHtml } from '../../data/html';
+import { CredentialKey, SettingsKey } from '../../data/keys';
+import type { UserInfo } from '../../data/user-info';
+
+export const DELETION_SUBJECT = 'Account Deletion Request';
+export const DELETION_QUESTION_TITLE = 'Delete your account?';
+export const DELETION_QUESTION =
+  'We will ask our team to delete your portal account and the details we keep for it. ' +
+  'Your account stays usable until we confirm the deletion by e-mail, and this phone forgets your saved sign-in.';
+export const DELETION_CONFIRM = 'Delete';
+export const DELETION_RECEIVED = 'Your request to delete your account has been received. We will confirm by e-mail.';
+
+/** Who asks for the deletion, as the message names them. */
+export interface DeletionRequester {
+  name: string;
+  company: string;
+  email: string;
+  /** Empty for an account not yet linked to a customer. */
+  customerKey: string;
+}
+
+/** The message the company's staff receive: one table naming the customer, every value escaped. */
+export function deletionRequestBody(who: DeletionRequester): string {
+  const row = (label: string, value: string) => `<tr><td><b>${label}</b></td><td>${escapeHtml(value)}</td></tr>`;
+  return (
+    '<style>table td { border: 1px solid black; padding: 5px; }</style>' +
+    '<h4>Account deletion requested from Tarvik Portal</h4><hr>' +
+    '<p>The customer below asked from the phone app for their portal account to be deleted. Please confirm to them by e-mail once it is done.</p>' +
+    '<table style="min-width: 600px">' +
+    row('Name', who.name) +
+    row('Company', who.company) +
+    row('Email', who.email) +
+    row('Customer Key', who.customerKey || 'none (not linked)') +
+    '</table>'
+  );
+}
+
+/**
+ * "Delete My Account": asks first, then sends the deletion request to the company (the portal
+ * has no deletion call of its own). One question and one request at a time, however often the
+ * button is tapped. Once the request is received this phone forgets the remembered sign-in;
+ * the customer stays signed in, since the account lives on until the company confirms.
+ */
+export class AccountDeletionViewModel {
+  // Its only state is its two busy states, reactive in themselves, so the page follows it
+  // although the profile's shallow-reactive view model does not wrap it.
+  /** The question is open: further taps do nothing. */
+  private readonly asking = new BusyState();
+  /** The request is on its way: the button is disabled and the spinner turns. */
+  readonly sending = new BusyState();
+
+  constructor(
+    private readonly app: AppServices,
+    /** The profile's details, when they have arrived. */
+    private readonly details: () => UserInfo | null,
+  ) {}
+
+  get isSending(): boolean {
+    return this.sending.isBusy;
+  }
+
+  /** The customer as the profile shows them, else as the sign-in named them. */
+  requester(): DeletionRequester {
+    const { settings } = this.app;
+    const info = this.details();
+    const profileName = info ? `${info.firstname} ${info.lastname}`.trim() : '';
+    return {
+      name: profileName || (settings.getString(SettingsKey.userName) ?? ''),
+      company: info?.bacompany || (settings.getString(SettingsKey.userCompany) ?? ''),
+      email: settings.getString(SettingsKey.userEmail) ?? '',
+      customerKey: settings.getString(SettingsKey.userCustKey) ?? '',
+    };
+  }
+
+  async onDeleteTap(): Promise<void> {
+    if (this.asking.isBusy || this.sending.isBusy) return;
+    this.asking.enter();
+    let confirmed: boolean;
+    try {
+      confirmed = await this.app.dialogs.confirm(DELETION_QUESTION_TITLE, DELETION_QUESTION, DELETION_CONFIRM);
+    } finally {
+      this.asking.leave();
+    }
+    if (!confirmed || this.sending.isBusy) return;
+    const who = this.requester();
+    const received = await sendContactRequest(this.app, { Email: who.email, Subject: DELETION_SUBJECT, Body: deletionRequestBody(who) }, this.sending);
+    if (!received) return;
+    this.forgetSignIn();
+    await this.app.dialogs.success('', DELETION_RECEIVED);
+  }
+
+  /** What the login page would fill in next time: the remember-me switch, the e-mail and the password. */
+  private forgetSignIn(): void {
+    const { settings, credentials, log } = this.app;
+    settings.setBoolean(SettingsKey.isRememberMe, false);
+    settings.remove(SettingsKey.rememberMeEmail);
+    credentials.remove(CredentialKey.rememberMePassword).catch((error: unknown) => log.write(`Could not forget the remembered password: ${String(error)}`));
+  }
+}
