@@ -65,10 +65,14 @@ describe('coming back to the menu', () => {
     expect(frame.history()).toHaveLength(3);
   });
 
-  it('LOGOUT hides the bars and clears the back stack', () => {
+  it('LOGOUT hides the bars, forgets the balances and clears the back stack', async () => {
+    app.balances.receiver()({ ...app.balances.current, balOutstanding30: '12.00' });
+    await app.quoteList.add({ productCode: 'P-1', picture: '', manufacturer: 'Fluke', model: '87V', quantity: 1 });
     app.shell.showBars(true);
     vm.onLogoutTap();
     expect(app.shell.barsVisible).toBe(false);
     expect(frame.history()).toEqual(['login/login']);
+    // The balances are the account's; the quote list stays on the device for whoever signs in next.
+    expect([app.balances.received, app.quoteList.lines.map((line) => line.productCode)]).toEqual([false, ['P-1']]);
   });
 });

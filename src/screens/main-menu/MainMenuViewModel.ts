@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app-services';
+import { signOut, type AppServices } from '../../app-services';
 import { SettingsKey } from '../../data/keys';
 import { give } from '../../navigation/handover';
 import type { PageName } from '../../navigation/pages';
@@ -77,7 +77,6 @@ export class MainMenuViewModel {
   }
 
   onLogoutTap(): void {
-    this.app.shell.showBars(false);
-    this.app.frames.shared().navigate('login/login', { clearHistory: true });
+    signOut(this.app);
   }
 }

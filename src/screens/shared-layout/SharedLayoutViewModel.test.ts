@@ -103,15 +103,19 @@ describe('header and drop-down menu', () => {
     expect(frame.currentModule()).toBe('main-menu/main-menu');
   });
 
-  it('logout hides the bars, closes the menu and leaves only the login page', () => {
+  it('logout hides the bars, closes the menu, forgets the balances and leaves only the login page', async () => {
     frame.navigate('main-menu/main-menu');
     frame.navigate('catalog/catalog');
+    app.balances.receiver()({ ...app.balances.current, balOutstanding30: '12.00' });
+    await app.quoteList.add({ productCode: 'P-1', picture: '', manufacturer: 'Fluke', model: '87V', quantity: 1 });
     app.shell.showBars(true);
     vm.onUserIconTap();
     vm.onLogoutTap();
     expect(app.shell).toMatchObject({ dropDownOpen: false, barsVisible: false });
     expect(frame.history()).toEqual(['login/login']);
     expect(frame.canGoBack()).toBe(false);
+    // The balances are the account's; the quote list stays on the device for whoever signs in next.
+    expect([app.balances.received, app.quoteList.lines.map((line) => line.productCode)]).toEqual([false, ['P-1']]);
   });
 
   it('the barcode icon asks the search page for a scan', () => {

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app-services';
+import { signOut, type AppServices } from '../../app-services';
 import { SettingsKey } from '../../data/keys';
 import { give } from '../../navigation/handover';
 import { FieldFault } from '../../data/field-fault';
@@ -59,9 +59,7 @@ export class SharedLayoutViewModel {
   }
 
   onLogoutTap(): void {
-    this.app.shell.dropDownOpen = false;
-    this.app.shell.showBars(false);
-    this.app.frames.shared().navigate('login/login', { clearHistory: true });
+    signOut(this.app);
   }
 
   onChatNowIconTap(): void {
