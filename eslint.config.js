@@ -47,7 +47,7 @@ const layerRules = [
   },
   {
     files: ['src/stores/**/*.{ts,vue}'],
-    rules: layer('Stores import only shared rules and the platform.', [...belowScreens, '**/components/**', '**/navigation/**']),
+    rules: layer('Stores import only shared rules and the platform.', [...belowScreens, '**/components/**', '**/navigation/**', '../app-*']),
   },
   {
     files: ['src/components/**/*.{ts,vue}', 'src/navigation/**/*.{ts,vue}'],
