@@ -119,3 +119,28 @@ export function useVisitViewModel<T extends object>(create: (app: AppServices) =
   usePageEvents({ ...bind(() => current.value as PageViewModel | null), navigatingTo: () => void start() });
   return current;
 }
+
+/** Child view models whose `load` has run: once each, whichever component binds it first. */
+const loadedChildren = new WeakSet<object>();
+
+/**
+ * Binds a component inside a page (a form, a section) to a view model the
+ * page's view model owns, e.g. `useChildViewModel(() => props.model)`: the same
+ * shallow-reactive view model every time it is bound (Vue keeps one proxy per
+ * object, and the owner keeps the object), its `load` once, and its page hooks
+ * following the page's events while the component is mounted. The first show
+ * of a component mounted with its page is the page's first mount; one mounted
+ * later (a section built on first use) gets its first `onNavigatingTo` and
+ * `onLoaded` at its own mount. A component binds one view model for its life:
+ * key it by the model where the owner replaces it.
+ */
+export function useChildViewModel<T extends object>(model: () => T): T {
+  const vm = shallowReactive(model()) as T;
+  const hooks: PageViewModel = vm;
+  if (!loadedChildren.has(vm)) {
+    loadedChildren.add(vm);
+    void hooks.load?.();
+  }
+  usePageEvents({ ...bind(() => hooks), navigatingTo: () => void hooks.onNavigatingTo?.() });
+  return vm;
+}

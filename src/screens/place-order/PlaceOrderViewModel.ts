@@ -1,6 +1,8 @@
 import type { AppServices } from '../../app-services';
 import { CountingBusyState } from '../../data/busy-state';
 import { take } from '../../navigation/handover';
+import { OrderFormViewModel } from './OrderFormViewModel';
+import { QuoteCartViewModel } from './QuoteCartViewModel';
 
 export type Section = 'order' | 'cart';
 export type SectionButton = 'btn-order' | 'btn-cart';
@@ -42,7 +44,7 @@ export const SECTION_TABS = [
 
 /**
  * The place-order page itself: which of its two sections shows (the order
- * form, or the quote cart; each has its own view model) and its busy state.
+ * form, or the quote cart; it owns their view models) and its busy state.
  * Every visit opens the order section, unless the cart was handed over.
  */
 export class PlaceOrderViewModel {
@@ -51,9 +53,13 @@ export class PlaceOrderViewModel {
   cartBuilt = false;
   readonly busy: PlaceOrderBusy;
   readonly tabs = SECTION_TABS;
+  readonly order: OrderFormViewModel;
+  readonly cart: QuoteCartViewModel;
 
   constructor(private readonly app: AppServices) {
     this.busy = new PlaceOrderBusy(app);
+    this.order = new OrderFormViewModel(app, this.busy);
+    this.cart = new QuoteCartViewModel(app, this.busy);
   }
 
   get isBusy(): boolean {

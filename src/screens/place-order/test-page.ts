@@ -4,9 +4,9 @@ import { LocalKey } from '../../data/keys';
 import type { quoteItem } from '../../stores/quote-list';
 import type { FrameEntry } from '../../navigation/frames';
 import type { FakeApp } from '../../testing/fake-app';
-import { OrderFormViewModel } from './OrderFormViewModel';
+import type { OrderFormViewModel } from './OrderFormViewModel';
 import { PlaceOrderViewModel } from './PlaceOrderViewModel';
-import { QuoteCartViewModel } from './QuoteCartViewModel';
+import type { QuoteCartViewModel } from './QuoteCartViewModel';
 
 /** For unit tests: a place-order page instance as the page binds it, without its templates. */
 export interface TestPage {
@@ -21,16 +21,15 @@ export interface TestPage {
 }
 
 /**
- * Opens the page on the body frame: its three view models, made in the
- * page's order, their hooks on the page's frame entry, and the first show.
+ * Opens the page on the body frame: its view model and the two it owns,
+ * their hooks on the page's frame entry in the page's order, and the first show.
  */
 export function openTestPage(app: FakeApp): TestPage {
   const frame = app.frames.ensure('frame-shared', 'main-menu/main-menu');
   frame.navigate('place-order/place-order', { animated: false });
   const entry = frame.top()!;
   const page = new PlaceOrderViewModel(app);
-  const order = new OrderFormViewModel(app, page.busy);
-  const cart = new QuoteCartViewModel(app, page.busy);
+  const { order, cart } = page;
   const navigatingTo = (): Promise<void> => {
     page.onNavigatingTo();
     return order.onNavigatingTo();

@@ -90,7 +90,6 @@ describe('on the transaction detail', () => {
     expect(form.contract.lines.map((l) => l.sProductId)).toEqual(['PG-2000', 'MM-450', '']);
     form.onCancelTap();
     expect(page.rentalAction).toBeNull();
-    expect(app.overlays.size).toBe(0);
   });
 });
 
@@ -208,7 +207,6 @@ describe('sending', () => {
     expect(app.dialogs.last()).toEqual({ style: 'success', title: '', message: RENTAL_SENT_MESSAGE });
     expect(form.isOpen).toBe(false);
     expect(page.rentalAction).toBeNull();
-    expect(app.overlays.size).toBe(0);
   });
 
   it('is busy while the request is on its way: one request for any number of taps', async () => {
@@ -248,25 +246,5 @@ describe('sending', () => {
     expect(sends()).toHaveLength(2);
     expect(sent().Subject).toBe('Service Request: Contract # R-240220');
     expect(form.isOpen).toBe(false);
-  });
-});
-
-describe('as an overlay', () => {
-  it('the back action closes it; Escape closes it only while nothing is open over it', async () => {
-    const { form, page } = await openForm('pickup');
-    expect(app.overlays.size).toBe(1);
-    expect(app.overlays.closeTop()).toBe(true);
-    expect([form.isOpen, page.rentalAction]).toEqual([false, null]);
-
-    page.onRentalActionTap('extend');
-    const second = page.rentalAction as RentalActionViewModel;
-    app.http.json(customerInfo());
-    await second.open();
-    const leaveDialog = app.overlays.push({ close: () => undefined, modal: true });
-    expect(second.onEscape()).toBe(false);
-    expect(second.isOpen).toBe(true);
-    leaveDialog();
-    expect(second.onEscape()).toBe(true);
-    expect(app.overlays.size).toBe(0);
   });
 });

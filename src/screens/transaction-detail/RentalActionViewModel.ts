@@ -8,7 +8,6 @@ import { SettingsKey } from '../../data/keys';
 import { portalRequest } from '../../data/portal-request';
 import type { TransactionLineRow } from '../../data/transactions';
 import { UserInfo } from '../../data/user-info';
-import type { Overlay } from '../../platform/overlays';
 import { isoDay, parseIsoDay } from '../place-order/OrderFormViewModel';
 import { formatOrderDate } from '../place-order/request-bodies';
 import { buildRentalBody, RENTAL_ACTION_TEXTS, rentalSubject, type RentalAction, type RentalActionTexts } from './rental-request';
@@ -44,9 +43,9 @@ function addDays(date: Date, days: number): Date {
 /**
  * The form of one rental action over a contract's detail: which lines, a day
  * (pickup from today, a new end after today, at most a year ahead; none for a
- * problem), notes and a phone to call back on, sent as a contact request. It
- * is an overlay while open: the back action and Escape close it. Shallow-
- * reactive in its page: it replaces what it changes.
+ * problem), notes and a phone to call back on, sent as a contact request. Its
+ * form is a modal sheet while open: its cancel, the back action and Escape all
+ * come to `close`. Shallow-reactive in its page: it replaces what it changes.
  */
 export class RentalActionViewModel {
   readonly texts: RentalActionTexts;
@@ -62,9 +61,6 @@ export class RentalActionViewModel {
   isOpen = false;
   readonly busy = new BusyState();
   readonly fault = new FieldFault<RentalField>();
-  // Modal: nothing behind the sheet can be used while it shows.
-  private readonly overlay: Overlay = { close: () => this.close(), modal: true };
-  private leaveOverlays: (() => void) | null = null;
 
   constructor(
     private readonly app: AppServices,
@@ -113,16 +109,10 @@ export class RentalActionViewModel {
     return this.chosen.map((on) => (on ? '1' : '0')).join('');
   }
 
-  /** Whether this form is the topmost overlay (Escape closes only that one). */
-  get isTopOverlay(): boolean {
-    return this.app.overlays.isTop(this.overlay);
-  }
-
-  /** Shows the form: it joins the overlay stack and asks for the profile's work phone. */
+  /** Shows the form: it asks for the profile's work phone. */
   open(): Promise<void> {
     if (this.isOpen) return Promise.resolve();
     this.isOpen = true;
-    this.leaveOverlays = this.app.overlays.push(this.overlay);
     return this.loadPhone();
   }
 
@@ -131,8 +121,6 @@ export class RentalActionViewModel {
     if (!this.isOpen) return;
     this.isOpen = false;
     this.isDatePickerOpen = false;
-    this.leaveOverlays?.();
-    this.leaveOverlays = null;
     this.onClosed();
   }
 
@@ -197,12 +185,5 @@ export class RentalActionViewModel {
 
   onCancelTap(): void {
     this.close();
-  }
-
-  /** Escape: closes the form when nothing is open over it. */
-  onEscape(): boolean {
-    if (!this.isOpen || !this.isTopOverlay) return false;
-    this.close();
-    return true;
   }
 }

@@ -45,8 +45,6 @@ export function deletionRequestBody(who: DeletionRequester): string {
  * the customer stays signed in, since the account lives on until the company confirms.
  */
 export class AccountDeletionViewModel {
-  // Its only state is its two busy states, reactive in themselves, so the page follows it
-  // although the profile's shallow-reactive view model does not wrap it.
   /** The question is open: further taps do nothing. */
   private readonly asking = new BusyState();
   /** The request is on its way: the button is disabled and the spinner turns. */
