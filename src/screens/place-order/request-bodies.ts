@@ -22,11 +22,6 @@ export interface OrderFields {
   payment: string;
 }
 
-/** The order's delivery date: day, month (1 to 12) and four-digit year, without leading zeros. */
-export function formatOrderDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
 /** The HTML message of an order request; every typed text is escaped. */
 export function buildOrderBody(f: OrderFields): string {
   const t = escapeHtml;

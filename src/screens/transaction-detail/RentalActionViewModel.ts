@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app-services';
 import { readRecord } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
+import { addDays, addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
 import { sendContactRequest } from '../../data/contact-request';
 import { Portal } from '../../data/endpoints';
 import { FieldFault } from '../../data/field-fault';
@@ -9,8 +10,6 @@ import { portalRequest } from '../../data/portal-request';
 import type { TransactionLineRow } from '../../data/transactions';
 import { UserInfo } from '../../data/user-info';
 import type { Overlay } from '../../platform/overlays';
-import { isoDay, parseIsoDay } from '../place-order/OrderFormViewModel';
-import { formatOrderDate } from '../place-order/request-bodies';
 import { buildRentalBody, RENTAL_ACTION_TEXTS, rentalSubject, type RentalAction, type RentalActionTexts } from './rental-request';
 
 export const NO_LINE_MESSAGE = 'Please choose at least one item.';
@@ -32,14 +31,6 @@ export interface RentalContract {
 
 /** The form's fields a validation notice can be about. */
 export type RentalField = 'lines' | 'notes' | 'phone';
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
 
 /**
  * The form of one rental action over a contract's detail: which lines, a day
@@ -79,7 +70,7 @@ export class RentalActionViewModel {
     const today = startOfDay(now);
     const hasDate = this.texts.dateLabel !== null;
     this.minDate = hasDate ? (action === 'extend' ? addDays(today, 1) : today) : null;
-    this.maxDate = hasDate ? new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()) : null;
+    this.maxDate = hasDate ? addYears(today, 1) : null;
     this.day = this.minDate;
   }
 
@@ -93,7 +84,7 @@ export class RentalActionViewModel {
   }
 
   get dayText(): string {
-    return this.day ? formatOrderDate(this.day) : '';
+    return this.day ? dayMonthYear(this.day) : '';
   }
 
   get dayIso(): string | undefined {
@@ -162,7 +153,7 @@ export class RentalActionViewModel {
 
   /** The picker reports a day; one outside the allowed range is not taken. */
   onDateChange(value: unknown): void {
-    const day = parseIsoDay(Array.isArray(value) ? value[0] : value);
+    const day = pickedDay(value);
     if (!day || !this.minDate || !this.maxDate) return;
     if (day.getTime() < this.minDate.getTime() || day.getTime() > this.maxDate.getTime()) return;
     this.day = day;

@@ -1,5 +1,5 @@
 import { caption, cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table } from '../../data/message-body';
-import { formatOrderDate } from '../place-order/request-bodies';
+import { dayMonthYear } from '../../data/days';
 
 /** What a customer can ask for on an active rental contract. */
 export type RentalAction = 'pickup' | 'extend' | 'service';
@@ -82,7 +82,7 @@ export function buildRentalBody(request: RentalRequest): string {
   const t = escapeHtml;
   const texts = RENTAL_ACTION_TEXTS[request.action];
   const facts = [row([labelCell('Contract #'), cell(t(request.contractNumber))]), row([labelCell('PO #'), cell(t(request.poNumber))])];
-  if (texts.dateLabel !== null && request.date !== null) facts.push(row([labelCell(texts.dateLabel), cell(formatOrderDate(request.date))]));
+  if (texts.dateLabel !== null && request.date !== null) facts.push(row([labelCell(texts.dateLabel), cell(dayMonthYear(request.date))]));
   const lines = [
     row(['Product Code', 'Description', 'Quantity'].map((label) => labelCell(label))),
     ...request.lines.map((line) => row([cell(t(line.productCode)), cell(t(line.description)), cell(t(line.quantity))])),
