@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app-services';
 import type { AppConfig } from '../../config';
-import { displayText, readRecord } from '../../data/answers';
+import { displayText, readFirst, readRecord } from '../../data/answers';
 import { CountingBusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { SettingsKey } from '../../data/keys';
@@ -53,9 +53,12 @@ export function readTransactionDetail(
   requestType: string | undefined,
   config: Pick<AppConfig, 'webHost'>,
 ): TransactionDetail | undefined | null {
-  if (!Array.isArray(answer)) return null;
-  if (answer.length === 0) return undefined;
-  const transaction = readRecord(answer[0]);
+  return readFirst<TransactionDetail | undefined>(answer, (first) => (first === undefined ? undefined : transactionDetail(first, requestType, config)));
+}
+
+/** One transaction element; null when it is not an object. */
+function transactionDetail(first: unknown, requestType: string | undefined, config: Pick<AppConfig, 'webHost'>): TransactionDetail | null {
+  const transaction = readRecord(first);
   if (!transaction) return null;
   const text = (name: string) => displayText(transaction[name]);
   const status = text('status');
