@@ -7,7 +7,7 @@ import { FieldFault } from '../../data/field-fault';
 import { cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table } from '../../data/message-body';
 import { SettingsKey } from '../../data/keys';
 import { portalRequest } from '../../data/portal-request';
-import { UserInfo } from '../../data/user-info';
+import { loadCustomerInfo } from '../../data/user-info';
 import type { WebHostPath } from '../../data/web-host';
 import { take } from '../../navigation/handover';
 
@@ -222,13 +222,7 @@ export class ContactViewModel {
   }
 
   private async loadCustomer(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: 2511,
-      busy: this.openingBusy,
-      read: UserInfo.read,
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: 2511, busy: this.openingBusy });
     if (!result.ok) return;
     const info = result.data;
     // What the customer has typed meanwhile is kept.

@@ -1,13 +1,10 @@
 import type { AppServices } from '../../app-services';
-import { readRecord } from '../../data/answers';
 import { sendContactRequest } from '../../data/contact-request';
 import { addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
-import { Portal } from '../../data/endpoints';
 import { FieldFault } from '../../data/field-fault';
 import { SettingsKey } from '../../data/keys';
 import { LatestOnly } from '../../data/latest-only';
-import { portalRequest } from '../../data/portal-request';
-import { UserInfo } from '../../data/user-info';
+import { loadCustomerInfo } from '../../data/user-info';
 import type { PlaceOrderBusy } from './PlaceOrderViewModel';
 import { buildOrderBody } from './request-bodies';
 
@@ -22,12 +19,6 @@ export const MAX_LENGTH = { text: 200, phone: 10, zip: 20 } as const;
 /** The order form's fields that the customer information fills. */
 const PROFILE_FIELDS = ['name', 'emailaddress', 'company', 'workphone', 'stcompany', 'stdepartment', 'staddress', 'stcity', 'ststate', 'stzip'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
-
-/** The customer information answer: an object, whose members are read as texts. */
-function readCustomerInfo(data: unknown): UserInfo | null {
-  const record = readRecord(data);
-  return record && new UserInfo(record);
-}
 
 /**
  * The place-order page's order form, sent as an order request. One view
@@ -121,12 +112,9 @@ export class OrderFormViewModel {
   }
 
   private async loadCustomerInfo(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
+    const result = await loadCustomerInfo(this.app, {
       errorNumber: 2511,
       busy: this.busy.requests,
-      read: readCustomerInfo,
       // An older visit's answer is outrun by the newer request.
       isLatest: this.latest.begin(),
     });

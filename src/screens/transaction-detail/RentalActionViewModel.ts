@@ -1,14 +1,11 @@
 import type { AppServices } from '../../app-services';
-import { readRecord } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { addDays, addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
 import { sendContactRequest } from '../../data/contact-request';
-import { Portal } from '../../data/endpoints';
 import { FieldFault } from '../../data/field-fault';
 import { SettingsKey } from '../../data/keys';
-import { portalRequest } from '../../data/portal-request';
 import type { TransactionLineRow } from '../../data/transactions';
-import { UserInfo } from '../../data/user-info';
+import { loadCustomerInfo } from '../../data/user-info';
 import type { Overlay } from '../../platform/overlays';
 import { buildRentalBody, RENTAL_ACTION_TEXTS, rentalSubject, type RentalAction, type RentalActionTexts } from './rental-request';
 
@@ -128,15 +125,7 @@ export class RentalActionViewModel {
   }
 
   private async loadPhone(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: CUSTOMER_INFO_ERROR,
-      read: (data) => {
-        const record = readRecord(data);
-        return record && new UserInfo(record);
-      },
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: CUSTOMER_INFO_ERROR });
     // A number the customer typed while the profile was on its way stays.
     if (result.ok && this.isOpen && this.phone === '') this.phone = result.data.workphone.trim();
   }
