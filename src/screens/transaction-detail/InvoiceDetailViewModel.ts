@@ -5,7 +5,7 @@ import { CountingBusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { SettingsKey } from '../../data/keys';
 import { LatestOnly } from '../../data/latest-only';
-import { buildPortalUrl, portalRequest } from '../../data/portal-request';
+import { portalRequest, portalUrl } from '../../data/portal-request';
 import {
   buildLineRows,
   detailTitle,
@@ -146,8 +146,7 @@ export class InvoiceDetailViewModel {
       transactionNumber: number,
     };
     log.write(`getting invoice ${number}`);
-    const baseUrl = settings.getString(SettingsKey.apiLocation) ?? this.app.config.apiBaseUrl;
-    log.write(`executing query ${buildPortalUrl(baseUrl, Portal.getCustomerTransaction, params)}`);
+    log.write(`executing query ${portalUrl(this.app, Portal.getCustomerTransaction, params)}`);
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerTransaction,
       params,
