@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app-services';
 import { BusyState } from '../../data/busy-state';
-import { addDays, addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
 import { sendContactRequest } from '../../data/contact-request';
+import { addDays, addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
 import { FieldFault } from '../../data/field-fault';
 import { SettingsKey } from '../../data/keys';
 import type { TransactionLineRow } from '../../data/transactions';

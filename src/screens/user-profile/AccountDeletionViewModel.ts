@@ -1,8 +1,8 @@
 import type { AppServices } from '../../app-services';
 import { BusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
-import { cell, escapeHtml, labelCell, messageHeading, row, table } from '../../data/message-body';
 import { CredentialKey, SettingsKey } from '../../data/keys';
+import { cell, escapeHtml, labelCell, messageHeading, row, table } from '../../data/message-body';
 import type { UserInfo } from '../../data/user-info';
 
 export const DELETION_SUBJECT = 'Account Deletion Request';
