@@ -1,5 +1,5 @@
 import type { AppServices } from '../../app-services';
-import { displayText, readRows } from '../../data/answers';
+import { displayText, readKey, readRows } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { portalRequest } from '../../data/portal-request';
@@ -23,8 +23,8 @@ export function compareNames(a: string, b: string): number {
  */
 export function categoryRows(answer: unknown): readonly CategoryRow[] | null {
   const rows = readRows(answer, (element): CategoryRow | null => {
-    const id = element.categoryID;
-    if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) return null;
+    const id = readKey(element.categoryID);
+    if (id === null) return null;
     return { categoryName: displayText(element.categoryName), categoryID: id };
   });
   return rows && Object.freeze(rows.sort((a, b) => compareNames(a.categoryName, b.categoryName)));

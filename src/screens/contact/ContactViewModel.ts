@@ -4,10 +4,10 @@ import { BusyState, CountingBusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
 import { Portal } from '../../data/endpoints';
 import { FieldFault } from '../../data/field-fault';
-import { escapeHtml, escapeHtmlLines } from '../../data/html';
 import { SettingsKey } from '../../data/keys';
+import { cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table } from '../../data/message-body';
 import { portalRequest } from '../../data/portal-request';
-import { UserInfo } from '../../data/user-info';
+import { loadCustomerInfo } from '../../data/user-info';
 import type { WebHostPath } from '../../data/web-host';
 import { take } from '../../navigation/handover';
 
@@ -86,16 +86,17 @@ export function directionsAddress(mapSearchUrl: string, row: Pick<LocationRow, '
 
 /** The message the company's staff receive: a small table of who wrote what, every typed text escaped. */
 export function contactBody(form: { name: string; company: string; email: string; message: string }): string {
-  const cell = (label: string, value: string) => `<td><b>${label}</b></td><td>${value}</td>`;
+  const field = (label: string, html: string) => [labelCell(label), cell(html)];
   return (
-    '<style>table tr { border: 1px solid black; padding: 5px; } table td { padding: 5px; }</style>' +
-    '<h4>Message received from Tarvik Portal</h4><hr>' +
-    '<table style="min-width: 600px"><tr>' +
-    cell('Name', escapeHtml(form.name)) +
-    cell('Company', escapeHtml(form.company)) +
-    cell('Email', escapeHtml(form.email)) +
-    cell('Message', escapeHtmlLines(form.message)) +
-    '</tr></table>'
+    messageHeading('table tr { border: 1px solid black; padding: 5px; } table td { padding: 5px; }', 'Message received from Tarvik Portal') +
+    table([
+      row([
+        ...field('Name', escapeHtml(form.name)),
+        ...field('Company', escapeHtml(form.company)),
+        ...field('Email', escapeHtml(form.email)),
+        ...field('Message', escapeHtmlLines(form.message)),
+      ]),
+    ])
   );
 }
 
@@ -221,13 +222,7 @@ export class ContactViewModel {
   }
 
   private async loadCustomer(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: 2511,
-      busy: this.openingBusy,
-      read: UserInfo.read,
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: 2511, busy: this.openingBusy });
     if (!result.ok) return;
     const info = result.data;
     // What the customer has typed meanwhile is kept.

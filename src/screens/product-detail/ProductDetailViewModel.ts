@@ -1,5 +1,5 @@
 import type { AppServices } from '../../app-services';
-import { displayText, isRecord, readRows } from '../../data/answers';
+import { displayText, isRecord, readFirst, readRows } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { pictureAddress } from '../../data/picture';
@@ -32,15 +32,15 @@ export const NO_PRODUCT: ProductDetails = Object.freeze({ imgSrc: '', sTitle: ''
  * is no list. A list whose first element is no object shows no product.
  */
 export function productDetails(answer: unknown, placeholder: string): ProductDetails | null {
-  if (!Array.isArray(answer)) return null;
-  const product: unknown = answer[0];
-  if (!isRecord(product)) return NO_PRODUCT;
-  return Object.freeze({
-    imgSrc: pictureAddress(product.imgSrc, placeholder),
-    sTitle: displayText(product.sTitle),
-    sManufact: displayText(product.sManufact),
-    sModel: displayText(product.sModel),
-    sCategory: displayText(product.sCategory),
+  return readFirst(answer, (product) => {
+    if (!isRecord(product)) return NO_PRODUCT;
+    return Object.freeze({
+      imgSrc: pictureAddress(product.imgSrc, placeholder),
+      sTitle: displayText(product.sTitle),
+      sManufact: displayText(product.sManufact),
+      sModel: displayText(product.sModel),
+      sCategory: displayText(product.sCategory),
+    });
   });
 }
 

@@ -1,11 +1,11 @@
 import type { AppServices } from '../../app-services';
 import type { AppConfig } from '../../config';
-import { displayText, readRecord } from '../../data/answers';
+import { displayText, readFirst, readRecord } from '../../data/answers';
 import { CountingBusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { SettingsKey } from '../../data/keys';
 import { LatestOnly } from '../../data/latest-only';
-import { buildPortalUrl, portalRequest } from '../../data/portal-request';
+import { portalRequest, portalUrl } from '../../data/portal-request';
 import {
   buildLineRows,
   detailTitle,
@@ -53,9 +53,12 @@ export function readTransactionDetail(
   requestType: string | undefined,
   config: Pick<AppConfig, 'webHost'>,
 ): TransactionDetail | undefined | null {
-  if (!Array.isArray(answer)) return null;
-  if (answer.length === 0) return undefined;
-  const transaction = readRecord(answer[0]);
+  return readFirst<TransactionDetail | undefined>(answer, (first) => (first === undefined ? undefined : transactionDetail(first, requestType, config)));
+}
+
+/** One transaction element; null when it is not an object. */
+function transactionDetail(first: unknown, requestType: string | undefined, config: Pick<AppConfig, 'webHost'>): TransactionDetail | null {
+  const transaction = readRecord(first);
   if (!transaction) return null;
   const text = (name: string) => displayText(transaction[name]);
   const status = text('status');
@@ -143,8 +146,7 @@ export class InvoiceDetailViewModel {
       transactionNumber: number,
     };
     log.write(`getting invoice ${number}`);
-    const baseUrl = settings.getString(SettingsKey.apiLocation) ?? this.app.config.apiBaseUrl;
-    log.write(`executing query ${buildPortalUrl(baseUrl, Portal.getCustomerTransaction, params)}`);
+    log.write(`executing query ${portalUrl(this.app, Portal.getCustomerTransaction, params)}`);
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerTransaction,
       params,

@@ -1,15 +1,11 @@
 import type { AppServices } from '../../app-services';
-import { readRecord } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
-import { Portal } from '../../data/endpoints';
+import { addDays, addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
 import { FieldFault } from '../../data/field-fault';
 import { SettingsKey } from '../../data/keys';
-import { portalRequest } from '../../data/portal-request';
 import type { TransactionLineRow } from '../../data/transactions';
-import { UserInfo } from '../../data/user-info';
-import { isoDay, parseIsoDay } from '../place-order/OrderFormViewModel';
-import { formatOrderDate } from '../place-order/request-bodies';
+import { loadCustomerInfo } from '../../data/user-info';
 import { buildRentalBody, RENTAL_ACTION_TEXTS, rentalSubject, type RentalAction, type RentalActionTexts } from './rental-request';
 
 export const NO_LINE_MESSAGE = 'Please choose at least one item.';
@@ -31,14 +27,6 @@ export interface RentalContract {
 
 /** The form's fields a validation notice can be about. */
 export type RentalField = 'lines' | 'notes' | 'phone';
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
 
 /**
  * The form of one rental action over a contract's detail: which lines, a day
@@ -75,7 +63,7 @@ export class RentalActionViewModel {
     const today = startOfDay(now);
     const hasDate = this.texts.dateLabel !== null;
     this.minDate = hasDate ? (action === 'extend' ? addDays(today, 1) : today) : null;
-    this.maxDate = hasDate ? new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()) : null;
+    this.maxDate = hasDate ? addYears(today, 1) : null;
     this.day = this.minDate;
   }
 
@@ -89,7 +77,7 @@ export class RentalActionViewModel {
   }
 
   get dayText(): string {
-    return this.day ? formatOrderDate(this.day) : '';
+    return this.day ? dayMonthYear(this.day) : '';
   }
 
   get dayIso(): string | undefined {
@@ -125,15 +113,7 @@ export class RentalActionViewModel {
   }
 
   private async loadPhone(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: CUSTOMER_INFO_ERROR,
-      read: (data) => {
-        const record = readRecord(data);
-        return record && new UserInfo(record);
-      },
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: CUSTOMER_INFO_ERROR });
     // A number the customer typed while the profile was on its way stays.
     if (result.ok && this.isOpen && this.phone === '') this.phone = result.data.workphone.trim();
   }
@@ -150,7 +130,7 @@ export class RentalActionViewModel {
 
   /** The picker reports a day; one outside the allowed range is not taken. */
   onDateChange(value: unknown): void {
-    const day = parseIsoDay(Array.isArray(value) ? value[0] : value);
+    const day = pickedDay(value);
     if (!day || !this.minDate || !this.maxDate) return;
     if (day.getTime() < this.minDate.getTime() || day.getTime() > this.maxDate.getTime()) return;
     this.day = day;

@@ -1,10 +1,7 @@
 import type { AppServices } from '../../app-services';
 import { CountingBusyState } from '../../data/busy-state';
-import { Portal } from '../../data/endpoints';
-import { SettingsKey } from '../../data/keys';
 import { LatestOnly } from '../../data/latest-only';
-import { portalRequest } from '../../data/portal-request';
-import { UserInfo, type UserInfoField } from '../../data/user-info';
+import { loadCustomerInfo, type UserInfo, type UserInfoField } from '../../data/user-info';
 import { give } from '../../navigation/handover';
 import { AccountDeletionViewModel } from './AccountDeletionViewModel';
 
@@ -85,14 +82,7 @@ export class UserProfileViewModel {
 
   async onLoaded(): Promise<void> {
     this.failed = false;
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: 2511,
-      busy: this.requesting,
-      read: UserInfo.read,
-      isLatest: this.latest.begin(),
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: 2511, busy: this.requesting, isLatest: this.latest.begin() });
     if (result.ok) this.info = result.data;
     else if (result.failure !== 'outrun') this.failed = true;
   }
