@@ -10,6 +10,7 @@ import { PlatformLifecycle } from './lifecycle';
 import { PersistentLocalObjectStore } from './local-object-store';
 import { ConsoleLog } from './log';
 import { OverlayStack } from './overlays';
+import { HttpPdfSource } from './pdf-source';
 import { TelLinkDialer } from './phone-dialer';
 import { FilePictureStore, IndexedDbPictureStore } from './picture-store';
 import { detectPlatform } from './platform-name';
@@ -18,7 +19,7 @@ import type { PlatformServices } from './services';
 import { PersistentSettingsStore } from './settings-store';
 import { NativeSystemBrowser, WebSystemBrowser } from './system-browser';
 import { capacitorTextZoom, SystemTextSize } from './text-size';
-import { WindowTimer } from './timer';
+import { appTimer } from './timer';
 
 export type { PlatformServices } from './services';
 
@@ -47,10 +48,11 @@ export async function createPlatform(): Promise<PlatformServices> {
     dialer: new TelLinkDialer(log),
     log,
     lifecycle: new PlatformLifecycle(platform),
-    timer: new WindowTimer(),
+    timer: appTimer,
     keyboard: new FocusKeyboard(),
     barcode: new LazyBarcodeScanner(native, overlays),
     files: platform === 'web' ? new WebFileShare() : new NativeFileShare(platform),
+    pdf: new HttpPdfSource(native),
     overlays,
   };
 }
