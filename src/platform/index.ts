@@ -10,7 +10,6 @@ import { PlatformLifecycle } from './lifecycle';
 import { PersistentLocalObjectStore } from './local-object-store';
 import { ConsoleLog } from './log';
 import { OverlayStack } from './overlays';
-import { HttpPdfSource } from './pdf-source';
 import { TelLinkDialer } from './phone-dialer';
 import { FilePictureStore, IndexedDbPictureStore } from './picture-store';
 import { detectPlatform } from './platform-name';
@@ -52,7 +51,8 @@ export async function createPlatform(): Promise<PlatformServices> {
     keyboard: new FocusKeyboard(),
     barcode: new LazyBarcodeScanner(native, overlays),
     files: platform === 'web' ? new WebFileShare() : new NativeFileShare(platform),
-    pdf: new HttpPdfSource(native),
+    // The download's code loads with the first document shown.
+    pdf: { download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)) },
     overlays,
   };
 }
