@@ -2,9 +2,6 @@ import type { AlertOptions } from '@ionic/core';
 import { ionicElement } from './ionic-runtime';
 import { focusedControl, openModal, trackFocus, type OverlayStack } from './overlays';
 
-/** Loads Ionic and registers the alert element on the first dialog, keeping both out of the start-up code. */
-export const loadAlert = ionicElement(() => import('@ionic/core/components/ion-alert.js'));
-
 export type DialogStyle = 'success' | 'error' | 'notice';
 
 /**
@@ -30,7 +27,7 @@ export interface Dialogs {
  */
 export async function presentAlert(overlays: OverlayStack, options: AlertOptions): Promise<string | undefined> {
   const opener = focusedControl();
-  const { alertController } = await loadAlert();
+  const { alertController } = await ionicElement('alert');
   const named: AlertOptions = options.header
     ? options
     : { ...options, htmlAttributes: { 'aria-label': String(options.message ?? ''), 'aria-describedby': null } };
