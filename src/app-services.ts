@@ -24,7 +24,7 @@ export interface AppServices extends PlatformServices {
  * them; what in them must be reactive is reactive in itself.
  */
 export function createAppServices<P extends PlatformServices>(platform: P, config: AppConfig): P & AppServices {
-  const app = markRaw({ ...platform, config, frames: new FrameRegistry(), balances: new BalancesStore() }) as P & AppServices;
+  const app = markRaw({ ...platform, config, frames: new FrameRegistry(platform), balances: new BalancesStore() }) as P & AppServices;
   // The store works through the services object itself, so it uses what they hold at each call.
   app.quoteList = new QuoteListStore(app);
   // The overlay stack stays a plain object inside the reactive shell state.

@@ -5,7 +5,6 @@ import { SettingsKey } from '../../data/keys';
 import { LatestOnly } from '../../data/latest-only';
 import { portalRequest } from '../../data/portal-request';
 import { UserInfo, type UserInfoField } from '../../data/user-info';
-import { give } from '../../navigation/handover';
 import { AccountDeletionViewModel } from './AccountDeletionViewModel';
 
 /** One line of the profile: a label (or none) and the field it shows, or a heading. */
@@ -104,7 +103,6 @@ export class UserProfileViewModel {
 
   /** "Request an account change.": the contact page, on its e-mail section. */
   onRequestTap(): void {
-    give(this.app, 'contactSection', 'email');
-    this.app.frames.shared().navigate('contact/contact');
+    this.app.frames.shared().navigate('contact/contact', { contactSection: 'email' });
   }
 }
