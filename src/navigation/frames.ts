@@ -1,5 +1,5 @@
 import { nextTick, shallowReactive } from 'vue';
-import { routeParams, takesParams, writeHandover, type HandoverStores } from './handover';
+import { removeHandover, routeParams, takesParams, writeHandover, type HandoverMoment, type HandoverStores } from './handover';
 import type { ShowReason, UsedControl } from './page-focus';
 import type { HandedPage, NavigateParams, PageName, PageParams } from './pages';
 
@@ -115,8 +115,15 @@ export class FrameEntry {
     shownBy: ShowReason = 'navigate',
     /** The parameters of the page's route: its view models receive them, also when it is built again or returned to. */
     readonly params: PageParams<PageName> = routeParams(moduleName, undefined),
+    /** Where the stored copies of handed-over parameters are (see handover.ts). */
+    private readonly stores?: HandoverStores,
   ) {
     this.shownBy = shownBy;
+  }
+
+  /** The page's binding reached this moment: the stored copies of one-shot parameters due now go. */
+  handedOver(moment: HandoverMoment): void {
+    if (this.stores) removeHandover(this.stores, this.moduleName, moment);
   }
 
   emit(listeners: Set<PageListener>): void {
@@ -163,7 +170,7 @@ export class FrameStack implements Frame {
     /** Where the hand-overs are written; a frame without them (in a test of frames alone) writes none. */
     private readonly stores?: HandoverStores,
   ) {
-    this.entries.push(new FrameEntry(nextKey++, firstModule, false, 'start'));
+    this.entries.push(new FrameEntry(nextKey++, firstModule, false, 'start', routeParams(firstModule, undefined), stores));
   }
 
   navigate<N extends PageName>(moduleName: N, ...args: NavigateArgs<N>): void {
@@ -174,7 +181,7 @@ export class FrameStack implements Frame {
     // A page just brought back that shows itself again as a fresh instance (the main menu laying
     // itself out again) is still the return: focus goes back to the control last used on it.
     const again = leaving?.shownBy === 'back' && leaving.moduleName === moduleName;
-    const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true, again ? 'back' : 'navigate', routeParams(moduleName, handed));
+    const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true, again ? 'back' : 'navigate', routeParams(moduleName, handed), this.stores);
     if (again) entry.used = leaving.used;
     leaving?.emit(leaving.leaving);
     if (options.clearHistory) this.entries.splice(0, this.entries.length, entry).forEach((dropped) => dropped.dispose());

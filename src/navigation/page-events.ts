@@ -3,7 +3,7 @@ import { useApp } from '../app-context';
 import type { AppServices } from '../app-services';
 import { LatestOnly } from '../data/latest-only';
 import type { FrameEntry, PageMount } from './frames';
-import { removeHandover, type HandoverMoment } from './handover';
+import type { HandoverMoment } from './handover';
 
 export const FRAME_ENTRY: InjectionKey<FrameEntry> = Symbol('frame-entry');
 /** The current mount of the page instance (see `FrameEntry.mount`). */
@@ -68,17 +68,12 @@ function bind(vm: () => PageViewModel | null, handedOver: (moment: HandoverMomen
 }
 
 /**
- * The parameters of the page's route (none outside a frame), and what removes
- * the stored copies of its one-shot ones at their moments (see handover.ts).
+ * The parameters of the page's route (none outside a frame), and what tells
+ * its entry the moments at which the stored copies of one-shot ones go.
  */
-function useRoute<P extends object>(app: AppServices): { params: P; handedOver: (moment: HandoverMoment) => void } {
+function useRoute<P extends object>(): { params: P; handedOver: (moment: HandoverMoment) => void } {
   const entry = inject(FRAME_ENTRY, null);
-  return {
-    params: (entry?.params ?? {}) as P,
-    handedOver: (moment) => {
-      if (entry) removeHandover(app, entry.moduleName, moment);
-    },
-  };
+  return { params: (entry?.params ?? {}) as P, handedOver: (moment) => entry?.handedOver(moment) };
 }
 
 /** Made once per page instance: kept on its frame entry, so a rebuilt page takes the same one. */
@@ -109,7 +104,7 @@ export function useKeptState<T>(make: () => T): T {
  */
 export function useViewModel<T extends object, P extends object = object>(create: (app: AppServices, params: P) => T): T {
   const app = useApp();
-  const { params, handedOver } = useRoute<P>(app);
+  const { params, handedOver } = useRoute<P>();
   const { value: vm, fresh } = keptOnEntry(() => shallowReactive(create(app, params)) as T);
   const hooks: PageViewModel = vm;
   if (fresh) {
@@ -136,7 +131,7 @@ export function useVisitViewModel<T extends object, P extends object = object>(
   create: (app: AppServices, params: P) => T | Promise<T>,
 ): Readonly<ShallowRef<T | null>> {
   const app = useApp();
-  const { params, handedOver } = useRoute<P>(app);
+  const { params, handedOver } = useRoute<P>();
   // A page built again keeps showing its last visit's view model until the next visit makes one.
   const { current, latest } = keptOnEntry(() => ({ current: shallowRef(null) as ShallowRef<T | null>, latest: new LatestOnly() })).value;
   const start = async (): Promise<void> => {

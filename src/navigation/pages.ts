@@ -29,7 +29,10 @@ const later = <Handed extends object = None, Named extends object = None>(load: 
 
 // The dashboard's transaction lists: one page that is told by the registry which list of the table it is.
 const transactionList = later<None, { list: TransactionListPage }>(() => import('../screens/transactions/TransactionListPage.vue'));
-const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<TransactionListPage, typeof transactionList>;
+const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<
+  TransactionListPage,
+  typeof transactionList
+>;
 
 /**
  * The page registry: module name -> page component, each loaded on first use

@@ -49,12 +49,7 @@ export function openTestPage(app: FakeApp, params: NavigateParams<'place-order/p
 }
 
 /** A visit of the page with these lines stored, its customer information (this answer) handled, the requests so far forgotten. */
-export async function openShownPage(
-  app: FakeApp,
-  profile: object,
-  lines?: quoteItem[],
-  params?: NavigateParams<'place-order/place-order'>,
-): Promise<TestPage> {
+export async function openShownPage(app: FakeApp, profile: object, lines?: quoteItem[], params?: NavigateParams<'place-order/place-order'>): Promise<TestPage> {
   if (lines) await app.local.setObject(LocalKey.quoteList, lines);
   app.http.json(profile);
   const page = openTestPage(app, params);

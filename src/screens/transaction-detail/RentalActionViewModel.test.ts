@@ -76,7 +76,7 @@ describe('on the transaction detail', () => {
   });
 
   it('offers nothing before a transaction is shown, or when the answer lists none', async () => {
-    expect(new InvoiceDetailViewModel(app).rentalActions).toEqual([]);
+    expect(new InvoiceDetailViewModel(app, { invoiceId: 'R-1', requestType: '0' }).rentalActions).toEqual([]);
     expect((await detail('0', [])).rentalActions).toEqual([]);
   });
 
