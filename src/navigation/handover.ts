@@ -22,9 +22,9 @@ interface Handover {
 /**
  * The handover table: each page parameter that is also written to the stores,
  * under the key names the screens have always used. The navigation that hands
- * a parameter over writes it before the page is shown; the page's binding
- * removes a one-shot one at its moment. The screens themselves only ever see
- * the parameters of their route.
+ * a parameter over writes it before the page is shown; the page's frame entry
+ * removes a one-shot one when the page's binding reaches its moment. The
+ * screens themselves only ever see the parameters of their route.
  */
 const HANDOVER = {
   'search-results/search-results': {

@@ -15,7 +15,7 @@ export const SHARE_FAILED_MESSAGE = 'The document could not be shared.';
 export const saveFailedMessage = (name: string) => `${name} could not be saved.`;
 export const savedMessage = (name: string, folder: string) => `Saved ${name} to ${folder}.`;
 
-/** The document to show (the address handed over, encoded; empty when none was handed over), its zoom, and sharing and saving it. */
+/** The document to show (the address the page was opened with, encoded; empty when that is empty), its zoom, and sharing and saving it. */
 export class PdfViewerViewModel {
   readonly sPdfSrc: string;
   /** The name the document is shared and saved under. */
