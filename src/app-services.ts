@@ -25,7 +25,7 @@ export interface AppServices extends PlatformServices {
  * typed to take only the services it uses.
  */
 export function createAppServices<P extends PlatformServices>(platform: P, config: AppConfig): P & AppServices {
-  const services = markRaw({ ...platform, config, frames: new FrameRegistry(), balances: new BalancesStore() });
+  const services = markRaw({ ...platform, config, frames: new FrameRegistry(platform), balances: new BalancesStore() });
   // The quote list works through this object, so it uses what it holds at each call (a test may put in another picture store).
   const quoteList = new QuoteListStore(services);
   // The overlay stack stays a plain object inside the reactive shell state.

@@ -3,7 +3,6 @@ import { displayText, readKey, readRows } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { portalRequest } from '../../data/portal-request';
-import { give } from '../../navigation/handover';
 
 export interface CategoryRow {
   categoryName: string;
@@ -63,7 +62,6 @@ export class CatalogViewModel {
 
   /** Hands the category's key (as text: 12 becomes "12") to the search page, which lists its products. */
   onItemTap(row: CategoryRow): void {
-    give(this.app, 'categoryId', String(row.categoryID));
-    this.app.frames.shared().navigate('search-results/search-results');
+    this.app.frames.shared().navigate('search-results/search-results', { categoryId: String(row.categoryID) });
   }
 }

@@ -9,7 +9,7 @@ import { cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, tabl
 import { portalRequest } from '../../data/portal-request';
 import { loadCustomerInfo } from '../../data/user-info';
 import type { WebHostPath } from '../../data/web-host';
-import { take } from '../../navigation/handover';
+import type { PageParams } from '../../navigation/pages';
 
 export const MAX_FIELD_LENGTH = 200;
 
@@ -139,8 +139,15 @@ export class ContactViewModel {
   /** The field the last validation notice was about. */
   readonly fault = new FieldFault<'emailaddress' | 'message'>();
 
-  constructor(private readonly app: AppServices) {
+  /** The section the page was opened with, until its first show has opened it. */
+  private openingSection: ContactSection | undefined;
+
+  constructor(
+    private readonly app: AppServices,
+    params: PageParams<'contact/contact'>,
+  ) {
     this.emailaddress = app.settings.getString(SettingsKey.userEmail) ?? '';
+    this.openingSection = params.contactSection;
   }
 
   get isBusy(): boolean {
@@ -236,9 +243,10 @@ export class ContactViewModel {
     if (digits) void this.app.dialer.dial(digits);
   }
 
-  /** On every show: the section handed over in "contactSection" (e-mail when none), which is used once. */
+  /** On every show: the section the page was opened with, at its first show only; e-mail otherwise. */
   onLoaded(): void {
-    const handed = take(this.app, 'contactSection');
+    const handed = this.openingSection;
+    this.openingSection = undefined;
     this.section = handed === 'faq' || handed === 'location' ? handed : 'email';
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../../navigation/frames';
-import { createFakeApp, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { MainMenuViewModel } from './MainMenuViewModel';
 
 let app: FakeApp;
@@ -38,18 +38,11 @@ describe('tiles', () => {
     ['onCatalogTap', 'catalog/catalog', {}],
     ['onNewsTap', 'news/news', {}],
     ['onSearchTap', 'search-results/search-results', {}],
-  ] as const)('%s shows the bars and opens %s', (handler, moduleName, stored) => {
+    ['onBarcodeTap', 'search-results/search-results', { doBarcodeScan: true }],
+  ] as const)('%s shows the bars and opens %s with %j', (handler, page, params) => {
     vm[handler]();
-    expect(frame.currentModule()).toBe(moduleName);
+    expect(shownRoute(app)).toEqual({ page, params });
     expect(app.shell.barsVisible).toBe(true);
-    for (const [key, value] of Object.entries(stored)) expect(app.local.getItem(key)).toBe(value);
-  });
-
-  it('Barcode Scan asks for a scan, Search does not', () => {
-    vm.onSearchTap();
-    expect(app.settings.getBoolean('do-barcode-scan')).toBeUndefined();
-    vm.onBarcodeTap();
-    expect(app.settings.getBoolean('do-barcode-scan')).toBe(true);
   });
 });
 

@@ -2,7 +2,6 @@ import type { AppServices } from '../../app-services';
 import { CountingBusyState } from '../../data/busy-state';
 import { LatestOnly } from '../../data/latest-only';
 import { loadCustomerInfo, type UserInfo, type UserInfoField } from '../../data/user-info';
-import { give } from '../../navigation/handover';
 import { AccountDeletionViewModel } from './AccountDeletionViewModel';
 
 /** One line of the profile: a label (or none) and the field it shows, or a heading. */
@@ -94,7 +93,6 @@ export class UserProfileViewModel {
 
   /** "Request an account change.": the contact page, on its e-mail section. */
   onRequestTap(): void {
-    give(this.app, 'contactSection', 'email');
-    this.app.frames.shared().navigate('contact/contact');
+    this.app.frames.shared().navigate('contact/contact', { contactSection: 'email' });
   }
 }
