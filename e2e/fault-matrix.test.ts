@@ -4,7 +4,8 @@ import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, test
 import { fakeCamera } from './scan-camera';
 
 // Every endpoint the app calls, from every screen that calls it, under every kind of failure:
-// the dialog, the busy state left, the page working again, no uncaught error, the quote list kept.
+// the dialog, the busy state left, the page working again, no uncaught error, the quote list kept
+// and, for a sender, what the customer entered still in place and carried by every try.
 // Each test is one row of the table; it prints the row as it finishes.
 
 test.use({ actionTimeout: 10_000, ...fakeCamera('PG-2000') });
