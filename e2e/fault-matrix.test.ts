@@ -4,7 +4,8 @@ import { closeDialog, currentPage, DEMO, expect, fillLogin, login, openApp, test
 import { fakeCamera } from './scan-camera';
 
 // Every endpoint the app calls, from every screen that calls it, under every kind of failure:
-// the dialog, the busy state left, the page working again, no uncaught error, the quote list kept.
+// the dialog, the busy state left, the page working again, no uncaught error, the quote list kept
+// and, for a sender, what the customer entered still in place and carried by every try.
 // Each test is one row of the table; it prints the row as it finishes.
 
 test.use({ actionTimeout: 10_000, ...fakeCamera('PG-2000') });
@@ -63,6 +64,10 @@ interface Site {
   again?(page: Page): Promise<void>;
   /** The page's main button, which must work again. */
   button?: string;
+  /** What the customer entered or chose is still in place after a failure (checked before the second try). */
+  kept?(page: Page): Promise<void>;
+  /** Texts the customer entered, carried by every call the action sends. */
+  carries?: string[];
   /** Leaves the page while the call is in flight; none on the login pages. */
   leave?: (page: Page) => Promise<void>;
   shapes: { kind?: Shape; nulls?: Shape; missing?: Shape };
@@ -145,6 +150,62 @@ function transactionList(name: string, tab: string, kind: number, errorNumber: n
     shapes: unreadableShapes({}, [null, { contractNumber: null, status: null }]),
   };
 }
+
+const rentalForm = (page: Page) => page.locator('#gl-rental-action');
+const rentalNotes = (page: Page) => page.locator('#tv-rental-notes textarea');
+const rentalPhone = (page: Page) => page.locator('#tf-rental-phone input');
+const lineSwitches = (page: Page) => rentalForm(page).getByRole('switch');
+
+/**
+ * A rental action's form over the active contract R-240220 (three lines), filled in: the line
+ * switches tapped, the notes typed and the phone, the profile's own unless another is typed.
+ */
+function rentalAction(action: 'pickup' | 'extend' | 'service', taps: number[], chosen: boolean[], notes: string, phone?: string): Site {
+  const shownPhone = phone ?? '217-555-0110';
+  return {
+    name: `SendContactRequest (rental ${action})`,
+    path: SEND,
+    errorNumber: 6640,
+    sender: true,
+    open: async (page, sim) => {
+      await openDashboard(page, sim);
+      await listPage(page).locator('.trans-row .poinvno', { hasText: 'Contract # R-240220' }).click();
+      await expect(view(page).locator('#lbl-title')).toHaveText('Contract #R-240220');
+      await view(page).locator(`#btn-rental-${action}`).click();
+      await expect(rentalForm(page)).toBeVisible();
+      // The profile's phone has arrived: no call but the send is left on its way.
+      await expect(rentalPhone(page)).toHaveValue('217-555-0110');
+      for (const index of taps) await lineSwitches(page).nth(index).click();
+      await rentalNotes(page).fill(notes);
+      if (phone !== undefined) await rentalPhone(page).fill(phone);
+    },
+    send: (page) => page.locator('#btn-rental-send').click(),
+    done: async (page) => {
+      await successDialog(page, 'Thank you. Your request has been received. We will be in contact with you shortly.');
+      await expect(rentalForm(page)).toHaveCount(0);
+    },
+    button: '#btn-rental-send',
+    kept: async (page) => {
+      await expect(rentalForm(page)).toBeVisible();
+      await expect(rentalNotes(page)).toHaveValue(notes);
+      await expect(rentalPhone(page)).toHaveValue(shownPhone);
+      await expect(lineSwitches(page)).toHaveCount(chosen.length);
+      for (const [index, on] of chosen.entries()) await expect(lineSwitches(page).nth(index)).toHaveAttribute('aria-checked', String(on));
+    },
+    carries: [notes, shownPhone],
+    // The form closes on Escape while its request is on its way; then the screen is left.
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(rentalForm(page)).toHaveCount(0);
+      await home(page);
+    },
+    shapes: senderShapes,
+  };
+}
+
+// The remembered sign-in as the settings store keeps it: the switch and the e-mail.
+const REMEMBERED_KEYS = ['isRememberMe', 'rememberMeEmail'].map((key) => `CapacitorStorage.settings.${key}`);
+const rememberedSignIn = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), REMEMBERED_KEYS);
 
 const SITES: Site[] = [
   {
@@ -296,6 +357,8 @@ const SITES: Site[] = [
     send: (page) => view(page).locator('#btn-send').click(),
     done: (page) => successDialog(page, 'Thank you. Your message has been sent.'),
     button: '#btn-send',
+    kept: (page) => expect(view(page).locator('#tv-message textarea')).toHaveValue('Please call me.'),
+    carries: ['Please call me.'],
     leave: home,
     shapes: senderShapes,
   },
@@ -313,6 +376,8 @@ const SITES: Site[] = [
     send: (page) => view(page).locator('#btn-send').click(),
     done: (page) => successDialog(page, 'You request has been sent. Thank you.'),
     button: '#btn-send',
+    kept: (page) => expect(view(page).locator('#tv-equneed textarea')).toHaveValue('Two PG-2000 gauges'),
+    carries: ['Two PG-2000 gauges'],
     leave: home,
     shapes: senderShapes,
   },
@@ -335,6 +400,39 @@ const SITES: Site[] = [
       await expect(page.locator('#img-cart-empty')).toBeVisible();
     },
     button: '#btn-send-request',
+    kept: (page) => expect(view(page).locator('#lvquotelist .line')).toHaveCount(1),
+    carries: ['PG-2000', 'Dock 3', 'keep me'],
+    leave: home,
+    shapes: senderShapes,
+  },
+  rentalAction('pickup', [1], [true, false, true], 'Gate code 4411'),
+  rentalAction('extend', [], [true, true, true], 'Two more weeks, same site'),
+  rentalAction('service', [1], [false, true, false], 'Display flickers after warm-up', '217 555 0199'),
+  {
+    name: 'SendContactRequest (account deletion)',
+    path: SEND,
+    errorNumber: 6640,
+    sender: true,
+    open: async (page, sim) => {
+      await openApp(page, sim);
+      await login(page, sim, DEMO, true);
+      await tile(page, 'catalog');
+      await page.locator('#img-user').click();
+      await page.locator('#dd-my-profile').click();
+      await expect(view(page).locator('[data-field="firstname"]')).toHaveText('Dana');
+    },
+    send: async (page) => {
+      await view(page).locator('#btn-delete-account').click();
+      await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Delete' }).click();
+    },
+    done: async (page) => {
+      await successDialog(page, 'Your request to delete your account has been received. We will confirm by e-mail.');
+      await expect.poll(() => rememberedSignIn(page), { message: 'the remembered sign-in is forgotten' }).toEqual(['false', null]);
+    },
+    button: '#btn-delete-account',
+    // Only a received request lets the phone forget the sign-in.
+    kept: async (page) => expect(await rememberedSignIn(page), 'the remembered sign-in is kept').toEqual(['true', JSON.stringify(DEMO.email)]),
+    carries: [DEMO.email, 'C10042'],
     leave: home,
     shapes: senderShapes,
   },
@@ -573,16 +671,35 @@ async function expectDialog(page: Page, dialog: Dialog): Promise<void> {
   else expect(shown.message).toMatch(dialog.message);
 }
 
-async function callsMade(sim: Sim, site: Site): Promise<number> {
+async function siteCalls(sim: Sim, site: Site) {
   const all = await sim.requests();
-  return all.filter((r) => r.path === site.path && Object.entries(site.query ?? {}).every(([k, v]) => r.query[k] === v)).length;
+  return all.filter((r) => r.path === site.path && Object.entries(site.query ?? {}).every(([k, v]) => r.query[k] === v));
 }
 
-/** The page shows no dialog and no turning indicator, and its main button is not disabled. */
+async function callsMade(sim: Sim, site: Site): Promise<number> {
+  return (await siteCalls(sim, site)).length;
+}
+
+/** The last call sent carries every text the customer entered. */
+async function expectCarried(sim: Sim, site: Site): Promise<void> {
+  if (!site.carries) return;
+  const body = (await siteCalls(sim, site)).at(-1)?.body ?? '';
+  for (const text of site.carries) expect(body, 'the call carries what the customer entered').toContain(text);
+}
+
+/**
+ * The page shows no dialog and no turning indicator, and its main button is not disabled.
+ * Both are looked for in the whole page, since a modal form lies outside the screen.
+ */
 async function expectSettled(page: Page, site: Site, withButton = true): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(view(page).locator('#spinner:visible, #spinner-email:visible')).toHaveCount(0);
-  if (site.button && withButton) await expect(view(page).locator(`${site.button}:visible`).first()).not.toHaveClass(/disabled/);
+  await expect(page.locator('[id^="spinner"]:visible')).toHaveCount(0);
+  if (site.button && withButton) {
+    const button = page.locator(`${site.button}:visible`).first();
+    await expect(button).not.toHaveClass(/disabled/);
+    await expect(button).toBeEnabled();
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  }
 }
 
 test.describe('fault matrix: every call site under every failure', () => {
@@ -627,6 +744,7 @@ test.describe('fault matrix: every call site under every failure', () => {
           await sim.fault({ path: site.path, ...(site.query ? { query: site.query } : {}), ...planned.fault });
           await site.send(page);
           await expect.poll(() => callsMade(sim, site), { message: 'the call was sent' }).toBeGreaterThan(before);
+          await expectCarried(sim, site);
           if (name === 'time-out') {
             await expect.poll(() => pending.size, { message: 'only the held call is on its way' }).toBe(1);
             await page.clock.fastForward(31_000);
@@ -651,10 +769,14 @@ test.describe('fault matrix: every call site under every failure', () => {
             if (outcome !== 'success') {
               expect(await storedQuoteList(page), 'the quote list is kept').toEqual(QUOTE_LINES);
               if (await page.locator('#header').isVisible()) await expect(page.locator('#img-cart-full')).toBeVisible();
+              await site.kept?.(page);
               // The main action works on a second try.
               await sim.clearFaults();
+              const sentBefore = await callsMade(sim, site);
               await (site.again ?? site.send)(page);
               await site.done(page);
+              expect(await callsMade(sim, site), 'the second try sent the call').toBeGreaterThan(sentBefore);
+              await expectCarried(sim, site);
               await expectSettled(page, site, false);
             }
           }
