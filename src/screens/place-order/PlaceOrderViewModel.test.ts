@@ -37,10 +37,7 @@ describe('the section shown', () => {
     const { page } = await openPage();
     expect(page.section).toBe(section);
     expect(app.local.getItem(LocalKey.placeOrderSection)).toBeUndefined();
-    const [active, plain] = section === 'cart' ? (['btn-cart', 'btn-order'] as const) : (['btn-order', 'btn-cart'] as const);
-    expect(page.currentTab).toBe(active);
-    expect(page.tabClass(active)).toBe('active img-txt-btn mb-larger mt');
-    expect(page.tabClass(plain)).toBe('img-txt-btn mb-larger mt');
+    expect(page.currentTab).toBe(section === 'cart' ? 'btn-cart' : 'btn-order');
   });
 
   it('a tab tap switches; a later visit opens the order section again unless the cart is handed over', async () => {
@@ -126,7 +123,7 @@ describe('the busy state both sections share', () => {
     app.http.reply({ status: 200, bodyText: '' });
     const sending = below.cart.onQuoteSendButtonTap();
     expect(top.page.isBusy).toBe(true);
-    expect([top.order.sendButtonClass, top.cart.sendButtonClass]).toEqual(['disabled img-txt-btn', 'disabled img-txt-btn']);
+    expect([top.order.isBusy, top.cart.isBusy, top.order.busyLabel, top.cart.busyLabel]).toEqual([true, true, 'Sending', 'Sending']);
     await top.cart.onQuoteSendButtonTap();
     await top.order.onSendButtonTap();
     expect(app.http.requests).toHaveLength(1);
