@@ -94,7 +94,7 @@ export class InvoiceDetailViewModel {
   poNumber = '';
   totalamount = '';
   status = '';
-  sStatusTxtClass: StatusPresentation['sStatusTxtClass'] | '' = '';
+  statusColour: StatusPresentation['statusColour'] | undefined = undefined;
   sStatusIcon = '';
   trackno = '';
   sShipToLine1 = '';
@@ -188,7 +188,7 @@ export class InvoiceDetailViewModel {
 
   /** A line's certificate in the document viewer; a line without a loadable certificate does nothing. */
   onIconCertTap(line: TransactionLineRow): void {
-    if (line.classCertURL === 'disabled') return;
+    if (!line.hasCertificate) return;
     give(this.app, 'pdfUrl', line.sCertURL);
     this.app.frames.shared().navigate('pdf-viewer/pdf-viewer');
   }
