@@ -22,6 +22,40 @@ const platformOnly = {
   ],
 };
 
+// The layers, bottom up: platform (device services), data (shared rules), stores (shared state),
+// components and navigation, screens. A layer imports only from the layers below it; the page
+// registry (src/navigation/pages.ts) is the one place that names the screens.
+const device = platformOnly['no-restricted-imports'][1].patterns;
+const layer = (message, group, { devices = false } = {}) => ({
+  'no-restricted-imports': ['error', { patterns: [...(devices ? [] : device), { group, message }] }],
+});
+const belowScreens = ['**/screens/**'];
+const layerRules = [
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: layer('The platform layer is the bottom one: it imports nothing else of the app.', ['../*'], { devices: true }),
+  },
+  {
+    files: ['src/data/**/*.{ts,vue}'],
+    rules: layer('Shared rules import only the platform (and the app services type).', [
+      ...belowScreens,
+      '**/stores/**',
+      '**/components/**',
+      '**/navigation/**',
+    ]),
+  },
+  {
+    files: ['src/stores/**/*.{ts,vue}'],
+    rules: layer('Stores import only shared rules and the platform.', [...belowScreens, '**/components/**', '**/navigation/**', '../app-*']),
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/navigation/**/*.{ts,vue}'],
+    ignores: ['src/navigation/pages.ts', '**/*.test.ts'],
+    rules: layer('Only the page registry (src/navigation/pages.ts) names the screens.', belowScreens),
+  },
+];
+
 // View models decide and never bind: they are plain classes that the page makes
 // shallow-reactive (src/navigation/page-events.ts), so they import nothing of Vue.
 const viewModelRules = {
@@ -59,6 +93,7 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: platformOnly },
   { files: ['src/**/*ViewModel.ts'], rules: viewModelRules },
+  ...layerRules,
   // Layout is Prettier's (npm run lint checks it): the style rules that would argue with it are off.
   prettierOff,
 );

@@ -12,22 +12,35 @@ export interface AppServices extends PlatformServices {
   /** The reactive shell state: bars, title, cart image, drop-down, chat drawer. */
   shell: ShellState;
   frames: FrameRegistry;
-  /** The customer's quote list, the one every screen reads and changes. */
+  /** The customer's quote list, the one every screen reads and changes; it stays through a sign-out. */
   quoteList: QuoteListStore;
-  /** The account's balances, shared by every dashboard of the run. */
+  /** The signed-in account's balances, shared by every dashboard; forgotten at sign-out. */
   balances: BalancesStore;
 }
 
 /**
  * The app services over the platform's: made once at start-up (and once per
  * unit test), and marked raw so that no view model's reactivity ever wraps
- * them; what in them must be reactive is reactive in itself.
+ * them; what in them must be reactive is reactive in itself. Each store is
+ * typed to take only the services it uses.
  */
 export function createAppServices<P extends PlatformServices>(platform: P, config: AppConfig): P & AppServices {
-  const app = markRaw({ ...platform, config, frames: new FrameRegistry(), balances: new BalancesStore() }) as P & AppServices;
-  // The store works through the services object itself, so it uses what they hold at each call.
-  app.quoteList = new QuoteListStore(app);
+  const services = markRaw({ ...platform, config, frames: new FrameRegistry(platform), balances: new BalancesStore() });
+  // The quote list works through this object, so it uses what it holds at each call (a test may put in another picture store).
+  const quoteList = new QuoteListStore(services);
   // The overlay stack stays a plain object inside the reactive shell state.
-  app.shell = reactive(new ShellState(app.quoteList, markRaw(app.overlays))) as ShellState;
-  return app;
+  const shell = reactive(new ShellState(quoteList, markRaw(services.overlays))) as ShellState;
+  return Object.assign(services, { quoteList, shell });
+}
+
+/**
+ * The customer signs out: the bars and the drop-down close, the account's own
+ * data is forgotten (the quote list belongs to the device and stays), and the
+ * login page is all that is left, with no way back.
+ */
+export function signOut(app: Pick<AppServices, 'shell' | 'balances' | 'frames'>): void {
+  app.shell.dropDownOpen = false;
+  app.shell.showBars(false);
+  app.balances.clear();
+  app.frames.shared().navigate('login/login', { clearHistory: true });
 }

@@ -1,3 +1,5 @@
+import { appTimer, type Pending } from '../platform/timer';
+
 /**
  * One polite status region for the whole app, read out by screen readers
  * without moving the focus: busy states ("Loading", "Sending") and changed
@@ -5,7 +7,7 @@
  * region that appears together with its text is often not read.
  */
 let region: HTMLElement | null = null;
-let pending: ReturnType<typeof setTimeout> | undefined;
+let pending: Pending | undefined;
 let last = { text: '', at: -Infinity };
 /** The same text again within this many milliseconds is one message (a page's spinner after its loading placeholder's). */
 const REPEAT_MS = 1500;
@@ -45,8 +47,8 @@ export function announce(text: string): void {
   last = { text, at: now };
   const target = statusRegion();
   target.textContent = '';
-  clearTimeout(pending);
-  pending = setTimeout(() => {
+  pending?.cancel();
+  pending = appTimer.after(100, () => {
     target.textContent = text;
-  }, 100);
+  });
 }

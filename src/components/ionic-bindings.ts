@@ -1,7 +1,8 @@
 /*
- * Bindings for Ionic's custom elements used directly in templates (each page
- * defines the elements it shows, so they load with that page). Text elements
- * bind with `:value` + `@ionInput`.
+ * Bindings for Ionic's custom elements used directly in templates (loaded on
+ * first use through `ionicElement`, platform/ionic-runtime.ts, except the
+ * dashboard's segments, which come with its page). Text elements bind with
+ * `:value` + `@ionInput`.
  */
 
 /** The text of an ion-textarea or ion-searchbar (or a native input) after its input event. */

@@ -1,18 +1,4 @@
 import { markRaw, shallowReactive, type InjectionKey } from 'vue';
-import { ionicElement } from '../platform/ionic-runtime';
-
-/**
- * Ionic's content, refresher and refresher content, fetched and defined once when the first screen
- * with a pull is shown (never at start-up). The content and the refresher's content come first: the
- * refresher looks for both when it is defined, and takes the drawn spinner of its content only then.
- */
-export const loadPullElements = ionicElement(() =>
-  Promise.all([
-    import('@ionic/core/components/ion-content.js'),
-    import('@ionic/core/components/ion-refresher-content.js'),
-    import('@ionic/core/components/ion-refresher.js'),
-  ]).then((modules) => ({ defineCustomElement: () => modules.forEach((m) => m.defineCustomElement()) })),
-);
 
 /** One part of a screen that a pull asks again: the screen itself, or a screen shown inside it. */
 export interface PullMember {

@@ -45,9 +45,24 @@ export function optionalText(record: Record<string, unknown>, name: string): str
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? displayText(value) : undefined;
 }
 
+/** A member that must be a text, as it is; null when it is anything else. */
+export function readString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A key as the portal sent it: a text or a finite number, kept as it is; null when it is anything else. */
+export function readKey(value: unknown): string | number | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+}
+
+/** The elements of a list, or null when the value is not a list (a missing member is not an empty one). */
+export function readList(value: unknown): readonly unknown[] | null {
+  return Array.isArray(value) ? (value as unknown[]) : null;
+}
+
 /** The elements of an array, or none when the value is not an array (a missing member). */
 export function elements(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
+  return readList(value) ?? [];
 }
 
 /**
@@ -57,14 +72,25 @@ export function elements(value: unknown): readonly unknown[] {
  * (a row's key).
  */
 export function readRows<T>(answer: unknown, row: (element: Record<string, unknown>, index: number) => T | null): T[] | null {
-  if (!Array.isArray(answer)) return null;
+  const list = readList(answer);
+  if (!list) return null;
   const rows: T[] = [];
-  for (const element of answer as unknown[]) {
+  for (const element of list) {
     if (!isRecord(element)) continue;
     const read = row(element, rows.length);
     if (read !== null) rows.push(read);
   }
   return rows;
+}
+
+/**
+ * The first element of a list answer, read by `read` (which gets undefined
+ * when the list is empty and decides what that means); null when the answer
+ * is not a list.
+ */
+export function readFirst<T>(answer: unknown, read: (first: unknown) => T | null): T | null {
+  const list = readList(answer);
+  return list && read(list[0]);
 }
 
 /** An answer that must be an object, as it is; null otherwise. */

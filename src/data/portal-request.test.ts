@@ -3,7 +3,8 @@ import { TransportError } from '../platform/http';
 import { createFakeApp, type FakeApp } from '../testing/fake-app';
 import { BusyState } from './busy-state';
 import { Portal } from './endpoints';
-import { buildPortalUrl, portalRequest, TRANSPORT_FAILURE_TEXT } from './portal-request';
+import { SettingsKey } from './keys';
+import { buildPortalUrl, portalRequest, portalUrl, TRANSPORT_FAILURE_TEXT } from './portal-request';
 
 /** Takes any parsed answer as it is. */
 const asIs = (data: unknown) => data;
@@ -34,6 +35,14 @@ describe('building the URL', () => {
       'https://api.x/api/Customer/GetCustomerTransaction?email=e&requestType=2&transactionNumber=9',
     );
     expect(buildPortalUrl('https://api.x', Portal.getNews)).toBe('https://api.x/api/Dashboard/GetNews');
+  });
+
+  it('addresses a call at the stored API location, and at the configured one before any is stored', () => {
+    const values = { email: 'a@b.c', searchTerm: 'x y' };
+    app.settings.setString(SettingsKey.apiLocation, 'https://other.example');
+    expect(portalUrl(app, Portal.accountSearch, values)).toBe('https://other.example/api/Dashboard/AccountSearch?email=a%40b.c&searchTerm=x%20y');
+    app.settings.remove(SettingsKey.apiLocation);
+    expect(portalUrl(app, Portal.getNews)).toBe(`${app.config.apiBaseUrl}/api/Dashboard/GetNews`);
   });
 
   it('reads the base URL from the stored API location, sends one JSON header and a body only where the endpoint takes one', async () => {

@@ -16,6 +16,11 @@ export function buildPortalUrl(baseUrl: string, endpoint: Endpoint, values: Read
   return `${baseUrl}${endpoint.path}${query ? `?${query}` : ''}`;
 }
 
+/** The address a call is sent to: the stored API location (the configured one until it is stored), the endpoint and its values. */
+export function portalUrl(app: Pick<AppServices, 'settings' | 'config'>, endpoint: Endpoint, values?: Readonly<Record<string, string>>): string {
+  return buildPortalUrl(app.settings.getString(SettingsKey.apiLocation) ?? app.config.apiBaseUrl, endpoint, values);
+}
+
 export interface PortalCall<T> {
   endpoint: Endpoint;
   /** Query values by parameter name. */
@@ -82,8 +87,7 @@ export function showNumberedError(app: AppServices, errorNumber: number, text: s
  * the status test, and every failure reported once.
  */
 export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): Promise<PortalResult<T>> {
-  const baseUrl = app.settings.getString(SettingsKey.apiLocation) ?? app.config.apiBaseUrl;
-  const url = buildPortalUrl(baseUrl, call.endpoint, call.params);
+  const url = portalUrl(app, call.endpoint, call.params);
   call.busy?.enter();
   let response: HttpResponse;
   try {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { USER_INFO_FIELDS, UserInfo } from './user-info';
+import { createFakeApp } from '../testing/fake-app';
+import { UNREADABLE_ANSWER } from './answers';
+import { BusyState } from './busy-state';
+import { SettingsKey } from './keys';
+import { loadCustomerInfo, USER_INFO_FIELDS, UserInfo } from './user-info';
 
 describe('UserInfo', () => {
   it.each([[null], [undefined], ['text'], [[]]])('from %j leaves every field empty', (json) => {
@@ -33,5 +37,30 @@ describe('UserInfo', () => {
 
   it('read: an object gives its UserInfo', () => {
     expect(UserInfo.read({ firstname: 'Dana' })).toMatchObject({ firstname: 'Dana', lastname: '' });
+  });
+});
+
+describe('loadCustomerInfo', () => {
+  it('asks for the signed-in customer by the stored e-mail and reads the answer as UserInfo', async () => {
+    const app = await createFakeApp();
+    app.settings.setString(SettingsKey.userEmail, 'dana+ops@x.example');
+    app.http.json({ firstname: 'Dana', workphone: 5550100 });
+    const busy = new BusyState();
+    const result = loadCustomerInfo(app, { errorNumber: 3710, busy });
+    expect(busy.isBusy).toBe(true);
+    const done = await result;
+    expect(busy.isBusy).toBe(false);
+    expect(app.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST https://api.test.example/api/Customer/GetCustomerInfo?email=dana%2Bops%40x.example',
+    ]);
+    expect(done.ok && done.data).toMatchObject({ firstname: 'Dana', workphone: '5550100', lastname: '' });
+  });
+
+  it('reports an answer that is no customer information under the caller’s own number', async () => {
+    const app = await createFakeApp();
+    app.http.json([{ firstname: 'Dana' }]);
+    const result = await loadCustomerInfo(app, { errorNumber: 3710 });
+    expect(result).toEqual({ ok: false, failure: 'unreadable' });
+    expect(app.dialogs.last()?.message).toBe(`Error #3710: ${UNREADABLE_ANSWER}`);
   });
 });

@@ -1,4 +1,8 @@
+import type { AppServices } from '../app-services';
 import { displayText, isRecord } from './answers';
+import { Portal } from './endpoints';
+import { SettingsKey } from './keys';
+import { portalRequest, type PortalCall, type PortalResult } from './portal-request';
 
 /** Text fields of a customer's information, in the order the portal lists them. */
 export const USER_INFO_FIELDS = [
@@ -71,4 +75,21 @@ export class UserInfo implements Record<UserInfoField, string> {
   static read(this: void, answer: unknown): UserInfo | null {
     return isRecord(answer) ? new UserInfo(answer) : null;
   }
+}
+
+/** What a screen's customer-information request has of its own: its error number, its busy state, whether its answer is still wanted. */
+export type CustomerInfoCall = Pick<PortalCall<UserInfo>, 'errorNumber' | 'busy' | 'isLatest'>;
+
+/**
+ * The signed-in customer's information (GetCustomerInfo for the stored
+ * e-mail), sent and reported as every portal request is; the caller decides
+ * what a failure means for its page.
+ */
+export function loadCustomerInfo(app: AppServices, call: CustomerInfoCall): Promise<PortalResult<UserInfo>> {
+  return portalRequest(app, {
+    endpoint: Portal.getCustomerInfo,
+    params: { email: app.settings.getString(SettingsKey.userEmail) ?? '' },
+    read: UserInfo.read,
+    ...call,
+  });
 }

@@ -170,7 +170,7 @@ describe('a frame on screen over a long history', () => {
 
   it('a page with a view model per visit still makes one on every visit, and shows the last one when built again', async () => {
     const { frame, root } = await mountFrame();
-    await step(() => frame.navigate('pdf-viewer/pdf-viewer'));
+    await step(() => frame.navigate('pdf-viewer/pdf-viewer', { pdfUrl: 'https://web.test.example/a.pdf' }));
     for (const module of DEEP) await step(() => frame.navigate(module));
     for (let back = 0; back < DEEP.length - MOUNTED_PAGES + 1; back += 1) await step(() => frame.goBack());
     // Built again, hidden: still the first visit's view model, no new visit yet.

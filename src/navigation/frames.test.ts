@@ -124,3 +124,26 @@ describe('what a frame entry keeps', () => {
     expect(frame.history()).toHaveLength(length);
   });
 });
+
+describe('navigating with parameters', () => {
+  it('a page that takes parameters has them on its entry, with the options after them; a page without takes its options alone', () => {
+    const frame = new FrameRegistry().ensure('frame-shared', 'main-menu/main-menu');
+    frame.navigate('contact/contact', { contactSection: 'location' }, { animated: false, clearHistory: true });
+    expect(frame.history()).toEqual(['contact/contact']);
+    expect([frame.top()?.params, frame.top()?.animated]).toEqual([{ contactSection: 'location' }, false]);
+    frame.navigate('news/news', { clearHistory: true });
+    expect(frame.history()).toEqual(['news/news']);
+    expect(frame.top()?.params).toEqual({});
+  });
+
+  it('the type check refuses a missing or misspelt parameter, and any to a page that takes none', () => {
+    const frame = new FrameRegistry().ensure('frame-shared', 'main-menu/main-menu');
+    // @ts-expect-error -- the product is missing
+    frame.navigate('product-detail/product-detail');
+    // @ts-expect-error -- the product's name is misspelt
+    frame.navigate('product-detail/product-detail', { productID: 'P-1' });
+    // @ts-expect-error -- the news page takes no parameters
+    frame.navigate('news/news', { productId: 'P-1' });
+    expect(frame.history()).toHaveLength(4);
+  });
+});

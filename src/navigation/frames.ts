@@ -1,6 +1,7 @@
 import { nextTick, shallowReactive } from 'vue';
+import { removeHandover, routeParams, takesParams, writeHandover, type HandoverMoment, type HandoverStores } from './handover';
 import type { ShowReason, UsedControl } from './page-focus';
-import type { PageName } from './pages';
+import type { HandedPage, NavigateParams, PageName, PageParams } from './pages';
 
 /**
  * The app's frames: the root (the chat drawer around everything), the chat
@@ -23,11 +24,24 @@ export interface NavigateOptions {
   clearHistory?: boolean;
 }
 
+/**
+ * What `navigate` takes after the page's name: its parameters, when the page
+ * takes any (optional when each of them is), then the options.
+ */
+export type NavigateArgs<N extends PageName> = N extends HandedPage
+  ? Partial<NavigateParams<N>> extends NavigateParams<N>
+    ? [params?: NavigateParams<N>, options?: NavigateOptions]
+    : [params: NavigateParams<N>, options?: NavigateOptions]
+  : [options?: NavigateOptions];
+
 /** A stack of pages; view models navigate through this interface only. */
 export interface Frame {
   readonly id: FrameId;
-  /** Shows a new instance of the page named by its module name ("login/login"). */
-  navigate(moduleName: PageName, options?: NavigateOptions): void;
+  /**
+   * Shows a new instance of the page named by its module name ("login/login"),
+   * with the parameters of its route (`frame.navigate('product-detail/product-detail', { productId })`).
+   */
+  navigate<N extends PageName>(moduleName: N, ...args: NavigateArgs<N>): void;
   /** Shows the page below the current one again; false when there is none. */
   goBack(): boolean;
   canGoBack(): boolean;
@@ -99,8 +113,17 @@ export class FrameEntry {
     readonly moduleName: PageName,
     readonly animated: boolean,
     shownBy: ShowReason = 'navigate',
+    /** The parameters of the page's route: its view models receive them, also when it is built again or returned to. */
+    readonly params: PageParams<PageName> = routeParams(moduleName, undefined),
+    /** Where the stored copies of handed-over parameters are (see handover.ts). */
+    private readonly stores?: HandoverStores,
   ) {
     this.shownBy = shownBy;
+  }
+
+  /** The page's binding reached this moment: the stored copies of one-shot parameters due now go. */
+  handedOver(moment: HandoverMoment): void {
+    if (this.stores) removeHandover(this.stores, this.moduleName, moment);
   }
 
   emit(listeners: Set<PageListener>): void {
@@ -144,16 +167,21 @@ export class FrameStack implements Frame {
   constructor(
     readonly id: FrameId,
     firstModule: PageName,
+    /** Where the hand-overs are written; a frame without them (in a test of frames alone) writes none. */
+    private readonly stores?: HandoverStores,
   ) {
-    this.entries.push(new FrameEntry(nextKey++, firstModule, false, 'start'));
+    this.entries.push(new FrameEntry(nextKey++, firstModule, false, 'start', routeParams(firstModule, undefined), stores));
   }
 
-  navigate(moduleName: PageName, options: NavigateOptions = {}): void {
+  navigate<N extends PageName>(moduleName: N, ...args: NavigateArgs<N>): void {
+    const [handed, options = {}] = (takesParams(moduleName) ? args : [undefined, ...args]) as [NavigateParams<N> | undefined, NavigateOptions?];
+    // The stored copies of the parameters are there before the page is shown, as screens have always found them.
+    if (this.stores) writeHandover(this.stores, moduleName, handed);
     const leaving = this.top();
     // A page just brought back that shows itself again as a fresh instance (the main menu laying
     // itself out again) is still the return: focus goes back to the control last used on it.
     const again = leaving?.shownBy === 'back' && leaving.moduleName === moduleName;
-    const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true, again ? 'back' : 'navigate');
+    const entry = new FrameEntry(nextKey++, moduleName, options.animated ?? true, again ? 'back' : 'navigate', routeParams(moduleName, handed), this.stores);
     if (again) entry.used = leaving.used;
     leaving?.emit(leaving.leaving);
     if (options.clearHistory) this.entries.splice(0, this.entries.length, entry).forEach((dropped) => dropped.dispose());
@@ -221,6 +249,9 @@ export class FrameRegistry {
   private readonly frames = new Map<FrameId, FrameStack[]>();
   private readonly createdListeners = new Set<(frame: FrameStack) => void>();
 
+  /** `stores`: where navigations write what they hand over (see handover.ts). */
+  constructor(private readonly stores?: HandoverStores) {}
+
   /** The frame with this id, created with its first page on the first call. */
   ensure(id: FrameId, firstModule: PageName): FrameStack {
     return this.find(id) ?? this.open(id, firstModule);
@@ -228,7 +259,7 @@ export class FrameRegistry {
 
   /** A new frame under this id, which the id names until it is released. */
   open(id: FrameId, firstModule: PageName): FrameStack {
-    const frame = new FrameStack(id, firstModule);
+    const frame = new FrameStack(id, firstModule, this.stores);
     const open = this.frames.get(id);
     if (open) open.push(frame);
     else this.frames.set(id, [frame]);

@@ -3,6 +3,7 @@ import { useApp } from '../app-context';
 import type { AppServices } from '../app-services';
 import { LatestOnly } from '../data/latest-only';
 import type { FrameEntry, PageMount } from './frames';
+import type { HandoverMoment } from './handover';
 
 export const FRAME_ENTRY: InjectionKey<FrameEntry> = Symbol('frame-entry');
 /** The current mount of the page instance (see `FrameEntry.mount`). */
@@ -56,11 +57,24 @@ export interface PageViewModel {
   onLeaving?(): unknown;
 }
 
-function bind(vm: () => PageViewModel | null): PageEventHandlers {
+/** The page hooks of a view model; a page's binding also tells its entry when the page has loaded (a child's does not). */
+function bind(vm: () => PageViewModel | null, handedOver?: (moment: HandoverMoment) => void): PageEventHandlers {
   return {
-    loaded: () => void vm()?.onLoaded?.(),
+    loaded: () => {
+      handedOver?.('loaded');
+      void vm()?.onLoaded?.();
+    },
     leaving: () => void vm()?.onLeaving?.(),
   };
+}
+
+/**
+ * The parameters of the page's route (none outside a frame), and what tells
+ * its entry the moments at which the stored copies of one-shot ones go.
+ */
+function useRoute<P extends object>(): { params: P; handedOver: (moment: HandoverMoment) => void } {
+  const entry = inject(FRAME_ENTRY, null);
+  return { params: (entry?.params ?? {}) as P, handedOver: (moment) => entry?.handedOver(moment) };
 }
 
 /** Made once per page instance: kept on its frame entry, so a rebuilt page takes the same one. */
@@ -86,13 +100,25 @@ export function useKeptState<T>(make: () => T): T {
  * and are built again. The view model is shallow-reactive (its own members are
  * tracked; it replaces what it changes rather than changing nested objects),
  * its `load` starts once, when it is made, and its page hooks follow the page's events.
+ * It is made with the parameters of the page's route, typed by the page:
+ * `useViewModel((app, params: PageParams<'product-detail/product-detail'>) => new ProductDetailViewModel(app, params))`.
  */
-export function useViewModel<T extends object>(create: (app: AppServices) => T): T {
+export function useViewModel<T extends object, P extends object = object>(create: (app: AppServices, params: P) => T): T {
   const app = useApp();
-  const { value: vm, fresh } = keptOnEntry(() => shallowReactive(create(app)) as T);
+  const { params, handedOver } = useRoute<P>();
+  const { value: vm, fresh } = keptOnEntry(() => shallowReactive(create(app, params)) as T);
   const hooks: PageViewModel = vm;
-  if (fresh) void hooks.load?.();
-  usePageEvents({ ...bind(() => hooks), navigatingTo: () => void hooks.onNavigatingTo?.() });
+  if (fresh) {
+    handedOver('made');
+    void hooks.load?.();
+  }
+  usePageEvents({
+    ...bind(() => hooks, handedOver),
+    navigatingTo: () => {
+      handedOver('shown');
+      void hooks.onNavigatingTo?.();
+    },
+  });
   return vm;
 }
 
@@ -100,22 +126,52 @@ export function useViewModel<T extends object>(create: (app: AppServices) => T):
  * Binds a page to a view model made anew on every visit (a visit starts from
  * what is stored, not from what was typed before). `create` may be
  * asynchronous: the answer of the latest visit wins, an older one is dropped.
- * Null until the first visit's view model is made.
+ * Null until the first visit's view model is made. Each is made with the parameters of the page's route.
  */
-export function useVisitViewModel<T extends object>(create: (app: AppServices) => T | Promise<T>): Readonly<ShallowRef<T | null>> {
+export function useVisitViewModel<T extends object, P extends object = object>(
+  create: (app: AppServices, params: P) => T | Promise<T>,
+): Readonly<ShallowRef<T | null>> {
   const app = useApp();
+  const { params, handedOver } = useRoute<P>();
   // A page built again keeps showing its last visit's view model until the next visit makes one.
   const { current, latest } = keptOnEntry(() => ({ current: shallowRef(null) as ShallowRef<T | null>, latest: new LatestOnly() })).value;
   const start = async (): Promise<void> => {
     const isLatest = latest.begin();
-    const made = await create(app);
+    handedOver('shown');
+    const made = await create(app, params);
     if (!isLatest()) return;
+    handedOver('made');
     const vm = shallowReactive(made) as T;
     current.value = vm;
     const hooks: PageViewModel = vm;
     void hooks.load?.();
     void hooks.onNavigatingTo?.();
   };
-  usePageEvents({ ...bind(() => current.value as PageViewModel | null), navigatingTo: () => void start() });
+  usePageEvents({ ...bind(() => current.value as PageViewModel | null, handedOver), navigatingTo: () => void start() });
   return current;
+}
+
+/** Child view models whose `load` has run: once each, whichever component binds it first. */
+const loadedChildren = new WeakSet<object>();
+
+/**
+ * Binds a component inside a page (a form, a section) to a view model the
+ * page's view model owns, e.g. `useChildViewModel(() => props.model)`: the same
+ * shallow-reactive view model every time it is bound (Vue keeps one proxy per
+ * object, and the owner keeps the object), its `load` once, and its page hooks
+ * following the page's events while the component is mounted. The first show
+ * of a component mounted with its page is the page's first mount; one mounted
+ * later (a section built on first use) gets its first `onNavigatingTo` and
+ * `onLoaded` at its own mount. A component binds one view model for its life:
+ * key it by the model where the owner replaces it.
+ */
+export function useChildViewModel<T extends object>(model: () => T): T {
+  const vm = shallowReactive(model()) as T;
+  const hooks: PageViewModel = vm;
+  if (!loadedChildren.has(vm)) {
+    loadedChildren.add(vm);
+    void hooks.load?.();
+  }
+  usePageEvents({ ...bind(() => hooks), navigatingTo: () => void hooks.onNavigatingTo?.() });
+  return vm;
 }

@@ -196,7 +196,7 @@ describe('focus on every navigation', () => {
 
   it('a screen with a heading of its own takes the focus there, and gets no second one', async () => {
     const frame = await mountFrame();
-    await step(() => frame.navigate('product-detail/product-detail'));
+    await step(() => frame.navigate('product-detail/product-detail', { productId: 'PG-2000' }));
     expect(focused()).toBe('h1 "Digital Pressure Gauge" in product-detail/product-detail');
     expect(shownPage().querySelectorAll('h1')).toHaveLength(1);
     expect(document.title).toBe('Product Details – Tarvik');
@@ -206,8 +206,8 @@ describe('focus on every navigation', () => {
     const frame = await mountFrame();
     await step(() => frame.navigate('catalog/catalog'));
     await step(() => tap('row-2'));
-    await step(() => frame.navigate('product-detail/product-detail'));
-    await step(() => frame.navigate('pdf-viewer/pdf-viewer'));
+    await step(() => frame.navigate('product-detail/product-detail', { productId: 'PG-2000' }));
+    await step(() => frame.navigate('pdf-viewer/pdf-viewer', { pdfUrl: 'https://web.test.example/a.pdf' }));
     await step(() => frame.goBack());
     expect(focused()).toBe('h1 "Digital Pressure Gauge" in product-detail/product-detail');
     await step(() => frame.goBack());
@@ -221,7 +221,7 @@ describe('focus on every navigation', () => {
     const meter = shownPage().querySelector<HTMLElement>('[aria-label="Meter"]')!;
     meter.focus();
     meter.click();
-    await step(() => frame.navigate('product-detail/product-detail'));
+    await step(() => frame.navigate('product-detail/product-detail', { productId: 'PG-2000' }));
     await step(() => frame.goBack());
     expect(meter.isConnected).toBe(false);
     expect(focused()).toBe('button "Meter" in search-results/search-results');
@@ -265,7 +265,7 @@ describe('focus on every navigation', () => {
     const row = document.querySelector<HTMLElement>('#dash-frame > .frame-page [data-contract="INV-2"]')!;
     row.focus();
     row.click();
-    await step(() => frame.navigate('invoice-detail/invoice-detail'));
+    await step(() => frame.navigate('invoice-detail/invoice-detail', { invoiceId: 'R-1', requestType: '0' }));
     await step(() => frame.goBack());
     // The list the row was on has been replaced by the first list: after a moment for the row to be
     // drawn again, the heading.

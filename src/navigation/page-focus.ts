@@ -13,6 +13,7 @@ export interface UsedControl {
 }
 
 import type { OverlayStack } from '../platform/overlays';
+import { appTimer } from '../platform/timer';
 
 /** What focus should do for a page that has just been shown. */
 export interface FocusRequest {
@@ -154,17 +155,17 @@ function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, 
   const observer = new MutationObserver(() => {
     if (attempt()) stopWaiting();
   });
-  const timer = setTimeout(() => {
+  const timer = appTimer.after(ms, () => {
     stopWaiting();
     otherwise();
-  }, ms);
+  });
   // The customer moving the focus ends the wait.
   const moved = (): void => stopWaiting();
   observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   document.addEventListener('focusin', moved);
   stopWaiting = () => {
     observer.disconnect();
-    clearTimeout(timer);
+    timer.cancel();
     document.removeEventListener('focusin', moved);
     stopWaiting = () => {};
   };

@@ -5,20 +5,34 @@ import { TRANSACTION_LISTS, type TransactionListPage } from '../data/transaction
 import LoginPage from '../screens/login/LoginPage.vue';
 import SharedLayoutPage from '../screens/shared-layout/SharedLayoutPage.vue';
 import { ionicRuntime } from '../platform/ionic-runtime';
+import type { ContactSection } from '../screens/contact/ContactViewModel';
+import type { SectionButton } from '../screens/place-order/PlaceOrderViewModel';
 import PageLoading from './PageLoading.vue';
 
 type PageLoader = () => Promise<Component>;
-type PageEntry = { component: Component } | { load: PageLoader };
+/** No parameters. */
+type None = Record<never, never>;
+/**
+ * A registered page. `Handed` is what `navigate` takes for it and `Named` what
+ * the registry adds itself; its view model receives both. Types only: the
+ * stored copies of handed parameters are in the handover table (handover.ts).
+ */
+type PageEntry<Handed extends object = None, Named extends object = None> = ({ component: Component } | { load: PageLoader }) & {
+  readonly params?: { handed: Handed; named: Named };
+};
 /** A page in the start-up bundle, rendered at once. */
 const now = (component: Component): PageEntry => ({ component });
 /** A page in a chunk of its own, fetched on first use together with Ionic's runtime, which its elements need. */
-const later = (load: () => Promise<{ default: Component }>): PageEntry => ({
+const later = <Handed extends object = None, Named extends object = None>(load: () => Promise<{ default: Component }>): PageEntry<Handed, Named> => ({
   load: () => Promise.all([load(), ionicRuntime()]).then(([m]) => m.default),
 });
 
-// The dashboard's transaction lists: one page that tells by its name which list of the table it is.
-const transactionList = later(() => import('../screens/transactions/TransactionListPage.vue'));
-const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<TransactionListPage, PageEntry>;
+// The dashboard's transaction lists: one page that is told by the registry which list of the table it is.
+const transactionList = later<None, { list: TransactionListPage }>(() => import('../screens/transactions/TransactionListPage.vue'));
+const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<
+  TransactionListPage,
+  typeof transactionList
+>;
 
 /**
  * The page registry: module name -> page component, each loaded on first use
@@ -34,19 +48,34 @@ const pages = {
   'register/register': later(() => import('../screens/register/RegisterPage.vue')),
   'user-profile/user-profile': later(() => import('../screens/user-profile/UserProfilePage.vue')),
   'news/news': later(() => import('../screens/news/NewsPage.vue')),
-  'contact/contact': later(() => import('../screens/contact/ContactPage.vue')),
-  'place-order/place-order': later(() => import('../screens/place-order/PlaceOrderPage.vue')),
+  // Opened on the e-mail section unless handed another one.
+  'contact/contact': later<{ contactSection?: ContactSection }>(() => import('../screens/contact/ContactPage.vue')),
+  // Opened on the order section unless handed the cart.
+  'place-order/place-order': later<{ placeOrderSection?: SectionButton }>(() => import('../screens/place-order/PlaceOrderPage.vue')),
   'dashboard/dashboard': later(() => import('../screens/dashboard/DashboardPage.vue')),
   ...transactionListPages,
-  'invoice-detail/invoice-detail': later(() => import('../screens/transaction-detail/InvoiceDetailPage.vue')),
+  // A transaction by its number and its kind ("0" to "4").
+  'invoice-detail/invoice-detail': later<{ invoiceId: string; requestType: string }>(() => import('../screens/transaction-detail/InvoiceDetailPage.vue')),
   'catalog/catalog': later(() => import('../screens/catalog/CatalogPage.vue')),
-  'search-results/search-results': later(() => import('../screens/search-results/SearchResultsPage.vue')),
-  'product-detail/product-detail': later(() => import('../screens/product-detail/ProductDetailPage.vue')),
-  'pdf-viewer/pdf-viewer': later(() => import('../screens/pdf-viewer/PdfViewerPage.vue')),
+  // One search: a barcode scan, a category's products or a text (none: the empty text search).
+  'search-results/search-results': later<{ searchQuery?: string; doBarcodeScan?: boolean; categoryId?: string }>(
+    () => import('../screens/search-results/SearchResultsPage.vue'),
+  ),
+  'product-detail/product-detail': later<{ productId: string }>(() => import('../screens/product-detail/ProductDetailPage.vue')),
+  // The document's address as received.
+  'pdf-viewer/pdf-viewer': later<{ pdfUrl: string }>(() => import('../screens/pdf-viewer/PdfViewerPage.vue')),
 };
 
 /** A page's module name ("login/login"): what frames navigate to. */
 export type PageName = keyof typeof pages;
+
+type ParamsOf<N extends PageName> = NonNullable<(typeof pages)[N]['params']>;
+/** What `navigate` takes for a page: a page without parameters takes none, so a missing or misspelt one fails the type check. */
+export type NavigateParams<N extends PageName> = ParamsOf<N>['handed'];
+/** What a page's view model receives from its route. */
+export type PageParams<N extends PageName> = ParamsOf<N>['handed'] & ParamsOf<N>['named'];
+/** The pages `navigate` hands parameters to. */
+export type HandedPage = { [N in PageName]: keyof NavigateParams<N> extends never ? never : N }[PageName];
 
 const resolved = new Map<PageName, Component>();
 
@@ -57,7 +86,7 @@ const resolved = new Map<PageName, Component>();
 export async function preloadPages(names: readonly PageName[]): Promise<void> {
   await Promise.all(
     names.map((name) => {
-      const entry: PageEntry = pages[name];
+      const entry: PageEntry<object, object> = pages[name];
       return 'load' in entry ? entry.load().catch(() => undefined) : undefined;
     }),
   );
@@ -66,7 +95,7 @@ export async function preloadPages(names: readonly PageName[]): Promise<void> {
 export function resolvePage(moduleName: PageName): Component {
   let component = resolved.get(moduleName);
   if (component) return component;
-  const entry: PageEntry | undefined = pages[moduleName];
+  const entry: PageEntry<object, object> | undefined = pages[moduleName];
   if (!entry) throw new Error(`No page is registered as ${moduleName}.`);
   // A screen whose code takes longer than a moment shows a spinner in its place meanwhile.
   component = 'component' in entry ? entry.component : defineAsyncComponent({ loader: entry.load, loadingComponent: PageLoading, delay: 200 });

@@ -1,4 +1,4 @@
-import type { OverlayStack } from './overlays';
+import { openModal, type OverlayStack } from './overlays';
 
 /**
  * The full-screen view shown while a barcode scan runs: the camera picture
@@ -46,11 +46,8 @@ export class CameraView {
   readonly video: HTMLVideoElement | null;
   private readonly torch: HTMLButtonElement;
   private torchOn = false;
-  private readonly onKey: (event: KeyboardEvent) => void;
-  private readonly opener: Element | null;
-  /** The elements behind the view that it made inert, to be given back as they were. */
-  private readonly madeInert: HTMLElement[] = [];
-  private readonly leaveOverlays: () => void;
+  /** Ends the modal: the app behind usable again, the focus back where it was, off the overlay stack. */
+  private readonly release: () => void;
 
   constructor(private readonly options: CameraViewOptions) {
     if (!document.getElementById(STYLE_ID)) {
@@ -98,21 +95,10 @@ export class CameraView {
     buttons.append(this.torch, cancel);
     this.root.append(hint, aim, buttons);
 
-    this.onKey = (event) => {
-      if (event.key === 'Escape') options.onCancel();
-    };
-    document.addEventListener('keydown', this.onKey);
     if (!options.withVideo) document.documentElement.classList.add('barcode-scanner-active');
-    this.opener = document.activeElement;
-    for (const element of Array.from(document.body.children)) {
-      if (element instanceof HTMLElement && !element.inert) {
-        element.inert = true;
-        this.madeInert.push(element);
-      }
-    }
     document.body.append(this.root);
+    this.release = openModal(options.overlays, { element: this.root, close: () => options.onCancel() });
     cancel.focus();
-    this.leaveOverlays = options.overlays.push({ close: () => options.onCancel(), modal: true });
   }
 
   /** Shows the torch switch (the camera has a torch). */
@@ -127,12 +113,8 @@ export class CameraView {
   }
 
   destroy(): void {
-    document.removeEventListener('keydown', this.onKey);
     document.documentElement.classList.remove('barcode-scanner-active');
-    this.madeInert.splice(0).forEach((element) => (element.inert = false));
     this.root.remove();
-    if (this.opener instanceof HTMLElement && this.opener.isConnected) this.opener.focus({ preventScroll: true });
-    // Last: whatever waited for the view to close finds the screen usable again.
-    this.leaveOverlays();
+    this.release();
   }
 }

@@ -1,9 +1,6 @@
 import type { AlertOptions } from '@ionic/core';
 import { ionicElement } from './ionic-runtime';
-import type { OverlayStack } from './overlays';
-
-/** Loads Ionic and registers the alert element on the first dialog, keeping both out of the start-up code. */
-export const loadAlert = ionicElement(() => import('@ionic/core/components/ion-alert.js'));
+import { focusedControl, openModal, trackFocus, type OverlayStack } from './overlays';
 
 export type DialogStyle = 'success' | 'error' | 'notice';
 
@@ -20,27 +17,6 @@ export interface Dialogs {
   confirm(title: string, message: string, confirmText: string): Promise<boolean>;
 }
 
-let lastFocused: WeakRef<HTMLElement> | null = null;
-
-/**
- * Notes each element that gives up the focus, so that a dialog can give the focus back to the
- * control that had it even when the action that opened the dialog took it away first (a tap that
- * closes the keyboard).
- */
-export function trackFocus(): void {
-  document.addEventListener('focusout', (event) => {
-    if (event.target instanceof HTMLElement) lastFocused = new WeakRef(event.target);
-  });
-}
-
-/** The control to give the focus back to: the focused one, or the one that had the focus last. */
-function focusedElement(): HTMLElement | null {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) return active;
-  const last = lastFocused?.deref();
-  return last?.isConnected ? last : null;
-}
-
 /**
  * Shows an Ionic alert and resolves with the role of the button that closed it, once focus is
  * back on the control that had it before (when that is still on screen), so that a caller may
@@ -50,8 +26,8 @@ function focusedElement(): HTMLElement | null {
  * the dialog is named by its message.
  */
 export async function presentAlert(overlays: OverlayStack, options: AlertOptions): Promise<string | undefined> {
-  const opener = focusedElement();
-  const { alertController } = await loadAlert();
+  const opener = focusedControl();
+  const { alertController } = await ionicElement('alert');
   const named: AlertOptions = options.header
     ? options
     : { ...options, htmlAttributes: { 'aria-label': String(options.message ?? ''), 'aria-describedby': null } };
@@ -59,16 +35,11 @@ export async function presentAlert(overlays: OverlayStack, options: AlertOptions
   const buttons = options.buttons ?? [];
   const cancel = buttons.find((button) => typeof button !== 'string' && button.role === 'cancel');
   const closing = cancel ?? (buttons.length === 1 ? buttons[0] : undefined);
-  const close = (): void => void alert.dismiss(undefined, typeof closing === 'object' ? closing.role : undefined);
-  const overlay = { close, modal: true };
-  // Wherever the focus is while the dialog shows, Escape closes the topmost dialog.
-  const onKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || !overlays.isTop(overlay)) return;
-    event.preventDefault();
-    close();
-  };
-  document.addEventListener('keydown', onKey);
-  const leave = overlays.push(overlay);
+  // The alert keeps its own focus trap, so nothing behind it is made inert.
+  const release = openModal(overlays, {
+    close: () => void alert.dismiss(undefined, typeof closing === 'object' ? closing.role : undefined),
+    opener,
+  });
   try {
     await alert.present();
     // The keyboard starts on the button that closes the dialog (the cancel button of a question),
@@ -76,11 +47,9 @@ export async function presentAlert(overlays: OverlayStack, options: AlertOptions
     const at = closing === undefined ? buttons.length - 1 : buttons.indexOf(closing);
     alert.querySelectorAll<HTMLButtonElement>('.alert-button').item(at)?.focus({ preventScroll: true });
     const { role } = await alert.onDidDismiss();
-    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     return role;
   } finally {
-    document.removeEventListener('keydown', onKey);
-    leave();
+    release();
   }
 }
 

@@ -1,3 +1,4 @@
+import { allowedScheme, WEB_SCHEMES } from './addresses';
 import type { BarcodeScanner, ScanOptions, ScanOutcome } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
 import type { DialogStyle, Dialogs } from './dialogs';
@@ -9,13 +10,14 @@ import { PersistentLocalObjectStore } from './local-object-store';
 import type { Keyboard } from './keyboard';
 import type { Log } from './log';
 import { OverlayStack } from './overlays';
+import { PdfFetchError, type PdfSource, type ProgressListener } from './pdf-source';
 import type { PhoneDialer } from './phone-dialer';
 import { MemoryPictureStore } from './picture-store';
 import type { PlatformName } from './platform-name';
 import type { PlatformServices } from './services';
 import { PersistentSettingsStore } from './settings-store';
 import type { SystemBrowser } from './system-browser';
-import type { Timer } from './timer';
+import type { Pending, Timer } from './timer';
 
 /** Fakes of every platform service, for view-model and data tests in Node. */
 
@@ -141,19 +143,28 @@ export class FakeDialer implements PhoneDialer {
   }
 }
 
-/** Timers run only when the test calls runAll(). */
+/** Timers and idle waits run only when the test calls runAll(); a cancelled one is gone from the queue. */
 export class FakeTimer implements Timer {
   private readonly waiting: { ms: number; callback: () => void }[] = [];
-  after(ms: number, callback: () => void): void {
-    this.waiting.push({ ms, callback });
+  after(ms: number, callback: () => void): Pending {
+    const entry = { ms, callback };
+    this.waiting.push(entry);
+    return {
+      cancel: () => {
+        const at = this.waiting.indexOf(entry);
+        if (at >= 0) this.waiting.splice(at, 1);
+      },
+    };
   }
   /** Idle callbacks wait with the timers (delay: their time-out). */
-  whenIdle(callback: () => void, timeoutMs: number): void {
-    this.after(timeoutMs, callback);
+  whenIdle(callback: () => void, timeoutMs: number): Pending {
+    return this.after(timeoutMs, callback);
   }
+  /** The delays of the callbacks waiting now, in the order they were started. */
   get delays(): number[] {
     return this.waiting.map((w) => w.ms);
   }
+  /** Runs the callbacks waiting now, in the order they were started; those they start wait for the next call. */
   runAll(): void {
     this.waiting.splice(0).forEach((w) => w.callback());
   }
@@ -232,6 +243,24 @@ export class FakeFileShare implements FileShare {
   }
 }
 
+/**
+ * Serves the documents in `documents` by their address (a copy of the bytes, each whole at once);
+ * any other web address fails as not found, anything else as not a web address. Every download's
+ * address is recorded.
+ */
+export class FakePdfSource implements PdfSource {
+  readonly documents = new Map<string, Uint8Array>();
+  readonly downloads: string[] = [];
+  async download(address: string, _timeoutMs: number, onProgress: ProgressListener = () => undefined): Promise<Uint8Array> {
+    this.downloads.push(address);
+    if (!allowedScheme(address, WEB_SCHEMES)) throw new PdfFetchError('Not a web address.');
+    const bytes = this.documents.get(address);
+    if (!bytes) throw new PdfFetchError('HTTP 404');
+    onProgress(1);
+    return bytes.slice();
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   settingsBackend: MemoryBackend;
   localBackend: MemoryBackend;
@@ -247,6 +276,7 @@ export interface FakePlatform extends PlatformServices {
   keyboard: FakeKeyboard;
   barcode: FakeBarcodeScanner;
   files: FakeFileShare;
+  pdf: FakePdfSource;
   overlays: OverlayStack;
 }
 
@@ -278,6 +308,7 @@ export async function createFakePlatform(
     keyboard: new FakeKeyboard(),
     barcode: new FakeBarcodeScanner(),
     files: new FakeFileShare(),
+    pdf: new FakePdfSource(),
     overlays,
   };
 }

@@ -44,34 +44,47 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/**
+ * Runs `work` with a signal that aborts it once `timeoutMs` have passed; work aborted so fails as a
+ * time-out, any other failure reaches the caller as it is. Every fetch of the platform goes through this.
+ */
+export async function withTimeout<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await work(controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) throw new TransportError(`The request timed out after ${Math.round(timeoutMs / 1000)} seconds.`, 'timeout');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** fetch with a time-out; redirects are not followed, so a 3xx reaches the caller as its status. */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'manual',
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: controller.signal,
+      return await withTimeout(request.timeoutMs, async (signal) => {
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'manual',
+          credentials: 'omit',
+          cache: 'no-store',
+          signal,
+        });
+        // A manual redirect surfaces as an opaque response with status 0.
+        const status = response.type === 'opaqueredirect' ? 302 : response.status;
+        const bodyText = response.type === 'opaqueredirect' ? '' : await response.text();
+        return { status, bodyText };
       });
-      // A manual redirect surfaces as an opaque response with status 0.
-      const status = response.type === 'opaqueredirect' ? 302 : response.status;
-      const bodyText = response.type === 'opaqueredirect' ? '' : await response.text();
-      return { status, bodyText };
     } catch (error) {
-      if (controller.signal.aborted) {
-        throw new TransportError(`The request timed out after ${Math.round(request.timeoutMs / 1000)} seconds.`, 'timeout');
-      }
+      if (error instanceof TransportError) throw error;
       const technical = error instanceof Error ? error.message : String(error);
       // The engines give one error for every failed connection; the device knows whether it has a network at all.
       throw new TransportError(technical, typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'failed');
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

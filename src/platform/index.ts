@@ -18,7 +18,7 @@ import type { PlatformServices } from './services';
 import { PersistentSettingsStore } from './settings-store';
 import { NativeSystemBrowser, WebSystemBrowser } from './system-browser';
 import { capacitorTextZoom, SystemTextSize } from './text-size';
-import { WindowTimer } from './timer';
+import { appTimer } from './timer';
 
 export type { PlatformServices } from './services';
 
@@ -47,10 +47,12 @@ export async function createPlatform(): Promise<PlatformServices> {
     dialer: new TelLinkDialer(log),
     log,
     lifecycle: new PlatformLifecycle(platform),
-    timer: new WindowTimer(),
+    timer: appTimer,
     keyboard: new FocusKeyboard(),
     barcode: new LazyBarcodeScanner(native, overlays),
     files: platform === 'web' ? new WebFileShare() : new NativeFileShare(platform),
+    // The download's code loads with the first document shown.
+    pdf: { download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)) },
     overlays,
   };
 }

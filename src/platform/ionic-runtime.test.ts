@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { ionicRuntime, once } from './ionic-runtime';
+import { ionicElement, ionicRuntime, once } from './ionic-runtime';
 
-const ionic = vi.hoisted(() => ({ initialize: vi.fn(), defineApp: vi.fn() }));
+// Everything set up or defined, in order.
+const ionic = vi.hoisted(() => {
+  const defined: string[] = [];
+  return { defined, initialize: vi.fn((_config: object) => void defined.push('runtime')), defineApp: vi.fn() };
+});
 vi.mock('@ionic/core/components', () => ({ initialize: ionic.initialize }));
 vi.mock('@ionic/core/components/ion-app.js', () => ({ defineCustomElement: ionic.defineApp }));
+vi.mock('@ionic/core/components/ion-content.js', () => ({ defineCustomElement: () => ionic.defined.push('content') }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher-content') }));
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher') }));
 
 describe("Ionic's runtime", () => {
   it("is set up once, with its own hardware-back handling off: the app's lifecycle owns the back key", async () => {
@@ -32,5 +39,15 @@ describe('an element loaded on first use', () => {
     await expect(load()).rejects.toThrow('offline');
     await load();
     expect([fetchModule.mock.calls.length, define.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('an Ionic element asked for by name', () => {
+  it('is defined once, after the runtime is set up, its modules in their order (the refresher last)', async () => {
+    const runtime = await Promise.all([ionicElement('pull'), ionicElement('pull')]);
+    await ionicElement('pull');
+    expect(ionic.defined).toEqual(['runtime', 'content', 'refresher-content', 'refresher']);
+    expect(ionic.initialize).toHaveBeenCalledTimes(1);
+    expect(runtime[0]).toBe(await ionicRuntime());
   });
 });

@@ -40,12 +40,51 @@ export function once(load: () => Promise<ElementModule>): () => Promise<void> {
     ));
 }
 
+/** Modules fetched together and defined in the order given. */
+function inOrder(...loads: (() => Promise<ElementModule>)[]): () => Promise<ElementModule> {
+  return () => Promise.all(loads.map((load) => load())).then((modules) => ({ defineCustomElement: () => modules.forEach((m) => m.defineCustomElement()) }));
+}
+
 /**
- * An Ionic element loaded on first use: its module is fetched and defined once, with Ionic's
- * runtime set up first, so the element finds its configuration in place. Resolves to the runtime,
- * whose controllers (alerts, menus, toasts) then show the element.
+ * Every Ionic element the app loads on first use (none of them at start-up), by the name callers
+ * ask for it with.
  */
-export function ionicElement(load: () => Promise<ElementModule>): () => Promise<IonicCore> {
-  const define = once(() => Promise.all([ionicRuntime(), load()]).then(([, m]) => m));
-  return () => define().then(ionicRuntime);
+const ELEMENTS = {
+  /** The dialogs. */
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  /** The web build's "new version" prompt. */
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  /** The chat drawer, loaded with its first toggle. */
+  menu: () => import('@ionic/core/components/ion-menu.js'),
+  /** The text area of multiline fields. */
+  textarea: () => import('@ionic/core/components/ion-textarea.js'),
+  /** The footer's search field, hidden until the bars first show. */
+  searchbar: () => import('@ionic/core/components/ion-searchbar.js'),
+  /** The order form's delivery date picker. */
+  datetime: () => import('@ionic/core/components/ion-datetime.js'),
+  /**
+   * The pull to refresh: the content and the refresher's content come first, since the refresher
+   * looks for both when it is defined and takes the drawn spinner of its content only then.
+   */
+  pull: inOrder(
+    () => import('@ionic/core/components/ion-content.js'),
+    () => import('@ionic/core/components/ion-refresher-content.js'),
+    () => import('@ionic/core/components/ion-refresher.js'),
+  ),
+} satisfies Record<string, () => Promise<ElementModule>>;
+
+export type IonicElementName = keyof typeof ELEMENTS;
+
+const loaders = new Map<IonicElementName, () => Promise<void>>();
+
+/**
+ * The one loader of Ionic's elements: fetches and defines the named element once (with Ionic's
+ * runtime set up first, so the element finds its configuration in place; a failed fetch is tried
+ * again next time), and resolves to the runtime, whose controllers (alerts, menus, toasts) then
+ * show the element.
+ */
+export function ionicElement(name: IonicElementName): Promise<IonicCore> {
+  let define = loaders.get(name);
+  if (!define) loaders.set(name, (define = once(() => Promise.all([ionicRuntime(), ELEMENTS[name]()]).then(([, m]) => m))));
+  return define().then(ionicRuntime);
 }

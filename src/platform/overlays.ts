@@ -60,3 +60,103 @@ export class OverlayStack {
     return true;
   }
 }
+
+let lastFocused: WeakRef<HTMLElement> | null = null;
+let trackingFocus = false;
+
+/**
+ * Notes each element that gives up the focus, so that a modal can give the focus back to the
+ * control that had it even when the action that opened it took it away first (a tap that closes
+ * the keyboard). Called once at start; later calls do nothing.
+ */
+export function trackFocus(): void {
+  if (trackingFocus) return;
+  trackingFocus = true;
+  document.addEventListener('focusout', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = new WeakRef(event.target);
+  });
+}
+
+/** The focused control; null while the focus is on the page itself. */
+export function activeControl(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** The control to give the focus back to: the focused one, or the one that had the focus last. */
+export function focusedControl(): HTMLElement | null {
+  const last = lastFocused?.deref();
+  return activeControl() ?? (last?.isConnected ? last : null);
+}
+
+/** A modal shown over the app: see `openModal`. */
+export interface ModalOptions {
+  /** Closes it the way its own cancel (or OK) does: Escape and the back action call it. */
+  close(): void;
+  /**
+   * The modal's element: while it shows, everything else in the page is made inert (the native
+   * `inert`) but for `keep`. Without it the rest stays as it is (Ionic's alert traps the focus itself).
+   */
+  element?: HTMLElement;
+  /** What stays usable besides the modal (the status region, so busy states are still read out). */
+  keep?: readonly Element[];
+  /** The control to give the focus back to when it closes; by default the focused control, else the one focused last. */
+  opener?: HTMLElement | null;
+}
+
+/**
+ * Makes everything in the body inert except `kept` and their ancestors, and
+ * returns what it made inert: what was inert already stays as it was.
+ */
+function inertAllBut(kept: readonly Element[]): HTMLElement[] {
+  const keptSet = new Set(kept);
+  const onPath = new Set<Element>();
+  for (const element of kept) {
+    for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) onPath.add(at);
+  }
+  const made: HTMLElement[] = [];
+  const visit = (parent: Element): void => {
+    for (const child of Array.from(parent.children)) {
+      if (onPath.has(child)) {
+        if (!keptSet.has(child)) visit(child);
+      } else if (child instanceof HTMLElement && !child.hasAttribute('inert')) {
+        child.setAttribute('inert', '');
+        made.push(child);
+      }
+    }
+  };
+  visit(document.body);
+  return made;
+}
+
+/**
+ * Shows a modal on the overlay stack: it registers there (so the back action
+ * closes it, and screens wait for it), Escape closes it while it is the
+ * topmost overlay, the rest of the app is inert while it shows (with
+ * `element`), and the function it returns ends all that and gives the focus
+ * back to the control that opened it (when that is still on screen), leaving
+ * the stack last, so that whatever waited for it finds the screen usable
+ * again. Call that function however the modal closed; a second call does nothing.
+ */
+export function openModal(overlays: OverlayStack, options: ModalOptions): () => void {
+  const opener = options.opener === undefined ? focusedControl() : options.opener;
+  const overlay: Overlay = { close: () => options.close(), modal: true };
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !overlays.isTop(overlay)) return;
+    event.preventDefault();
+    // Closed as its own cancel closes it: the stack learns of it when the modal has let go.
+    overlay.close();
+  };
+  const madeInert = options.element ? inertAllBut([options.element, ...(options.keep ?? [])]) : [];
+  document.addEventListener('keydown', onKey);
+  const leave = overlays.push(overlay);
+  let open = true;
+  return () => {
+    if (!open) return;
+    open = false;
+    document.removeEventListener('keydown', onKey);
+    madeInert.forEach((element) => element.removeAttribute('inert'));
+    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    leave();
+  };
+}

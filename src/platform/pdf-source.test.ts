@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchPdfBytes } from './pdf-source';
+import { TransportError } from './http';
+import { HttpPdfSource } from './pdf-source';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const web = new HttpPdfSource(false);
 
 describe('fetching a document (web build)', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:application/pdf;base64,JVBERi0=', ' https://x.example/a.pdf', ''])(
@@ -9,7 +15,7 @@ describe('fetching a document (web build)', () => {
     async (address) => {
       const fetch = vi.fn();
       vi.stubGlobal('fetch', fetch);
-      await expect(fetchPdfBytes(address, 1000)).rejects.toThrow('Not a web address.');
+      await expect(web.download(address, 1000)).rejects.toThrow('Not a web address.');
       expect(fetch).not.toHaveBeenCalled();
     },
   );
@@ -21,7 +27,7 @@ describe('fetching a document (web build)', () => {
       vi.fn(async () => new Response(body, { status: 200, headers: { 'content-length': String(body.length) } })),
     );
     const progress: (number | null)[] = [];
-    const bytes = await fetchPdfBytes('https://x.example/a%20b.pdf', 1000, (fraction) => progress.push(fraction));
+    const bytes = await web.download('https://x.example/a%20b.pdf', 1000, (fraction) => progress.push(fraction));
     expect([...bytes]).toEqual([...body]);
     expect(progress.at(-1)).toBe(1);
   });
@@ -31,6 +37,20 @@ describe('fetching a document (web build)', () => {
       'fetch',
       vi.fn(async () => new Response(null, { status })),
     );
-    await expect(fetchPdfBytes('https://x.example/a.pdf', 1000)).rejects.toThrow(`HTTP ${status}`);
+    await expect(web.download('https://x.example/a.pdf', 1000)).rejects.toThrow(`HTTP ${status}`);
+  });
+
+  it('a document that does not come in time fails as the time-out of the HTTP service', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    const failure = web.download('https://x.example/a.pdf', 20_000).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const error = await failure;
+    expect(error).toBeInstanceOf(TransportError);
+    expect([(error as TransportError).reason, (error as TransportError).message]).toEqual(['timeout', 'The request timed out after 20 seconds.']);
   });
 });

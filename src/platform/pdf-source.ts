@@ -1,5 +1,6 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 import { allowedScheme, WEB_SCHEMES } from './addresses';
+import { withTimeout } from './http';
 
 /** Fraction of the document received so far (0 to 1), or null while its size is unknown. */
 export type ProgressListener = (fraction: number | null) => void;
@@ -40,29 +41,37 @@ async function readWithProgress(response: Response, onProgress: ProgressListener
   return bytes;
 }
 
+/** The bytes of a PDF document to show. */
+export interface PdfSource {
+  /**
+   * The document at a web address (https: and http: only; anything else fails without a request),
+   * failing after `timeoutMs` without it; `onProgress` hears how much of it has come.
+   */
+  download(address: string, timeoutMs: number, onProgress?: ProgressListener): Promise<Uint8Array>;
+}
+
 /**
- * The bytes of a document at a web address (https: and http: only). Natively
- * through Capacitor's HTTP, which is not bound by the web view's cross-origin
- * rules; in the web build with fetch.
+ * Natively through Capacitor's HTTP, which is not bound by the web view's cross-origin rules; in
+ * the web build with fetch, under the HTTP service's time-out.
  */
-export async function fetchPdfBytes(address: string, timeoutMs: number, onProgress: ProgressListener = () => undefined): Promise<Uint8Array> {
-  if (!allowedScheme(address, WEB_SCHEMES)) throw new PdfFetchError('Not a web address.');
-  if (Capacitor.isNativePlatform()) {
-    onProgress(null);
-    const response = await CapacitorHttp.get({ url: address, responseType: 'arraybuffer', connectTimeout: timeoutMs, readTimeout: timeoutMs });
-    if (response.status < 200 || response.status > 299) throw new PdfFetchError(`HTTP ${response.status}`);
-    const data: unknown = response.data;
-    if (typeof data === 'string') return base64Bytes(data);
-    if (data instanceof ArrayBuffer) return new Uint8Array(data);
-    throw new PdfFetchError('The document came back in an unexpected form.');
-  }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(address, { credentials: 'omit', signal: controller.signal });
-    if (!response.ok) throw new PdfFetchError(`HTTP ${response.status}`);
-    return await readWithProgress(response, onProgress);
-  } finally {
-    clearTimeout(timer);
+export class HttpPdfSource implements PdfSource {
+  constructor(private readonly native: boolean) {}
+
+  async download(address: string, timeoutMs: number, onProgress: ProgressListener = () => undefined): Promise<Uint8Array> {
+    if (!allowedScheme(address, WEB_SCHEMES)) throw new PdfFetchError('Not a web address.');
+    if (this.native) {
+      onProgress(null);
+      const response = await CapacitorHttp.get({ url: address, responseType: 'arraybuffer', connectTimeout: timeoutMs, readTimeout: timeoutMs });
+      if (response.status < 200 || response.status > 299) throw new PdfFetchError(`HTTP ${response.status}`);
+      const data: unknown = response.data;
+      if (typeof data === 'string') return base64Bytes(data);
+      if (data instanceof ArrayBuffer) return new Uint8Array(data);
+      throw new PdfFetchError('The document came back in an unexpected form.');
+    }
+    return withTimeout(timeoutMs, async (signal) => {
+      const response = await fetch(address, { credentials: 'omit', signal });
+      if (!response.ok) throw new PdfFetchError(`HTTP ${response.status}`);
+      return readWithProgress(response, onProgress);
+    });
   }
 }

@@ -8,6 +8,7 @@ import type { Lifecycle } from './lifecycle';
 import type { LocalObjectStore } from './local-object-store';
 import type { Log } from './log';
 import type { OverlayStack } from './overlays';
+import type { PdfSource } from './pdf-source';
 import type { PhoneDialer } from './phone-dialer';
 import type { PictureStore } from './picture-store';
 import type { PlatformName } from './platform-name';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   barcode: BarcodeScanner;
   /** Documents handed to the share sheet or saved where the customer keeps files. */
   files: FileShare;
+  /** The bytes of the PDF documents the viewer shows. */
+  pdf: PdfSource;
   /** The overlays open now (dialogs, drawer, drop-down, scanner view), which the back action closes first. */
   overlays: OverlayStack;
 }

@@ -24,10 +24,8 @@ async function registerServiceWorker(log: Log): Promise<void> {
   });
 }
 
-const loadToast = ionicElement(() => import('@ionic/core/components/ion-toast.js'));
-
 async function offerReload(reload: () => Promise<void>): Promise<void> {
-  const { toastController } = await loadToast();
+  const { toastController } = await ionicElement('toast');
   const toast = await toastController.create({
     cssClass: 'update-toast',
     message: 'A new version is available',

@@ -1,6 +1,7 @@
 import { markRaw, shallowRef } from 'vue';
-import type { AppServices } from '../app-services';
 import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
+import type { Dialogs } from '../platform/dialogs';
+import type { LocalObjectStore } from '../platform/local-object-store';
 import { LocalKey } from '../data/keys';
 import {
   formatDeliveryDate,
@@ -13,14 +14,18 @@ import {
   type NewQuoteLine,
   type quoteItem,
 } from '../data/quote-line';
-import { QuotePictures } from './quote-pictures';
+import { QuotePictures, type PictureServices } from './quote-pictures';
 import { placeholderPicture } from '../data/web-host';
 
 export type { LineChange, NewQuoteLine, quoteItem };
 
 export const SAVE_FAILED_MESSAGE = 'Your change to the quote list could not be saved on this device. The list keeps its last saved state.';
 
-export type QuoteListServices = Pick<AppServices, 'local' | 'pictures' | 'dialogs' | 'log' | 'config'>;
+/** What the list uses: the local object store that holds it, the error dialog of a failed write, and what its pictures use. */
+export interface QuoteListServices extends PictureServices {
+  readonly local: Pick<LocalObjectStore, 'getItem' | 'setObject' | 'removeItem' | 'watch'>;
+  readonly dialogs: Pick<Dialogs, 'error'>;
+}
 
 /** A new line of the list: the product code names it, its wishes are off unless the product sets them. */
 function newLine(id: number, product: NewQuoteLine, productImage: string, today: Date): Readonly<quoteItem> {
@@ -61,11 +66,11 @@ export class QuoteListStore {
   /** Set while this store writes, so that it does not take its own write for another's. */
   private writing = false;
 
-  constructor(private readonly app: QuoteListServices) {
+  constructor(private readonly services: QuoteListServices) {
     markRaw(this);
-    this.pictures = new QuotePictures(app);
-    this.current.value = storedLines(app.local.getItem(LocalKey.quoteList));
-    app.local.watch(LocalKey.quoteList, () => {
+    this.pictures = new QuotePictures(services);
+    this.current.value = storedLines(services.local.getItem(LocalKey.quoteList));
+    services.local.watch(LocalKey.quoteList, () => {
       if (!this.writing) this.takeStored();
     });
   }
@@ -99,7 +104,7 @@ export class QuoteListStore {
 
   /** Appends a new line; false (after telling the customer) when it could not be saved. */
   async add(product: NewQuoteLine, today: Date = new Date()): Promise<boolean> {
-    let productImage = placeholderPicture(this.app.config);
+    let productImage = placeholderPicture(this.services.config);
     if (product.picture.startsWith('data:')) {
       try {
         productImage = await this.pictures.put(product.picture);
@@ -121,7 +126,7 @@ export class QuoteListStore {
    */
   async addAll(products: readonly NewQuoteLine[], today: Date = new Date()): Promise<boolean> {
     if (products.length === 0) return true;
-    const placeholder = placeholderPicture(this.app.config);
+    const placeholder = placeholderPicture(this.services.config);
     const references = new Map<string, string>();
     try {
       for (const { picture } of products) {
@@ -182,7 +187,7 @@ export class QuoteListStore {
   async clear(): Promise<boolean> {
     this.drafts.clear();
     this.current.value = NO_LINES;
-    if (!(await this.whileWriting(() => this.app.local.removeItem(LocalKey.quoteList)))) return this.reportFailure();
+    if (!(await this.whileWriting(() => this.services.local.removeItem(LocalKey.quoteList)))) return this.reportFailure();
     void this.pictures.prune([]);
     return true;
   }
@@ -213,7 +218,7 @@ export class QuoteListStore {
   private async write(lines: readonly Readonly<quoteItem>[]): Promise<boolean> {
     this.drafts.clear();
     this.current.value = lines;
-    if (!(await this.whileWriting(() => this.app.local.setObject(LocalKey.quoteList, lines)))) return this.reportFailure();
+    if (!(await this.whileWriting(() => this.services.local.setObject(LocalKey.quoteList, lines)))) return this.reportFailure();
     return true;
   }
 
@@ -232,7 +237,7 @@ export class QuoteListStore {
    * Lines that did not change keep their objects.
    */
   private takeStored(): void {
-    let lines = storedLines(this.app.local.getItem(LocalKey.quoteList));
+    let lines = storedLines(this.services.local.getItem(LocalKey.quoteList));
     if (this.drafts.size > 0) {
       const kept = new Set(lines.map((line) => line.id));
       for (const id of [...this.drafts.keys()]) if (!kept.has(id)) this.drafts.delete(id);
@@ -255,7 +260,7 @@ export class QuoteListStore {
   /** After a failed write the list is the last one stored. */
   private async reportFailure(): Promise<false> {
     this.takeStored();
-    await this.app.dialogs.error('Error', SAVE_FAILED_MESSAGE);
+    await this.services.dialogs.error('Error', SAVE_FAILED_MESSAGE);
     return false;
   }
 }

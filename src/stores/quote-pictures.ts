@@ -1,10 +1,16 @@
 import { markRaw, shallowReactive } from 'vue';
-import type { AppServices } from '../app-services';
-import { isPictureReference } from '../platform/picture-store';
+import type { AppConfig } from '../config';
+import type { Log } from '../platform/log';
+import { isPictureReference, type PictureStore } from '../platform/picture-store';
 import type { quoteItem } from '../data/quote-line';
 import { placeholderPicture } from '../data/web-host';
 
-export type PictureServices = Pick<AppServices, 'pictures' | 'log' | 'config'>;
+/** What the pictures use: the picture store, the log (a failed tidy-up) and the web host (the placeholder). */
+export interface PictureServices {
+  readonly pictures: PictureStore;
+  readonly log: Log;
+  readonly config: Pick<AppConfig, 'webHost'>;
+}
 
 /**
  * The pictures of the quote list's lines: kept once each in the picture
@@ -17,13 +23,13 @@ export class QuotePictures {
   private readonly loaded = shallowReactive(new Map<string, string>());
   private readonly loading = new Set<string>();
 
-  constructor(private readonly app: PictureServices) {
+  constructor(private readonly services: PictureServices) {
     markRaw(this);
   }
 
   /** Keeps a picture (a data: address); its reference, for the line. */
   put(picture: string): Promise<string> {
-    return this.app.pictures.put(picture);
+    return this.services.pictures.put(picture);
   }
 
   /**
@@ -47,15 +53,15 @@ export class QuotePictures {
 
   /** The picture of a line as an address an image can show. */
   async address(line: quoteItem): Promise<string> {
-    const placeholder = placeholderPicture(this.app.config);
+    const placeholder = placeholderPicture(this.services.config);
     if (!isPictureReference(line.productImage)) return line.productImage || placeholder;
-    return (await this.app.pictures.get(line.productImage).catch(() => undefined)) ?? placeholder;
+    return (await this.services.pictures.get(line.productImage).catch(() => undefined)) ?? placeholder;
   }
 
   /** Deletes every stored picture no line of the list names any more. */
   async prune(lines: readonly quoteItem[]): Promise<void> {
     const keep = new Set(lines.map((line) => line.productImage).filter(isPictureReference));
     for (const reference of [...this.loaded.keys()]) if (!keep.has(reference)) this.loaded.delete(reference);
-    await this.app.pictures.retainOnly(keep).catch((error: unknown) => this.app.log.write(`Could not tidy pictures: ${String(error)}`));
+    await this.services.pictures.retainOnly(keep).catch((error: unknown) => this.services.log.write(`Could not tidy pictures: ${String(error)}`));
   }
 }

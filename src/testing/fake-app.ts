@@ -1,6 +1,8 @@
 import { createAppServices, type AppServices } from '../app-services';
 import { loadConfig, type AppConfig } from '../config';
 import { SettingsKey } from '../data/keys';
+import { FrameId, type NavigateArgs } from '../navigation/frames';
+import type { PageName, PageParams } from '../navigation/pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { MemoryBackend } from '../platform/key-value';
 import type { PlatformName } from '../platform/platform-name';
@@ -21,6 +23,22 @@ export async function createFakeApp(
   const app: FakeApp = createAppServices(platform, TEST_CONFIG);
   app.settings.setString(SettingsKey.apiLocation, TEST_CONFIG.apiBaseUrl);
   return app;
+}
+
+/**
+ * Opens a page on the body frame as a screen opens it (its hand-over written
+ * as on a phone) and gives what the page's view model receives from its route.
+ */
+export function openRoute<N extends PageName>(app: AppServices, page: N, ...args: NavigateArgs<N>): PageParams<N> {
+  const frame = app.frames.ensure(FrameId.shared, 'main-menu/main-menu');
+  frame.navigate(page, ...args);
+  return frame.top()!.params as PageParams<N>;
+}
+
+/** The page on top of the body frame and the parameters it was opened with. */
+export function shownRoute(app: AppServices): { page: PageName | undefined; params: object | undefined } {
+  const entry = app.frames.find(FrameId.shared)?.top();
+  return { page: entry?.moduleName, params: entry?.params };
 }
 
 /** Lets pending promise callbacks run. */

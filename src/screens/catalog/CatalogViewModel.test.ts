@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../../platform/http';
 import { FrameStack } from '../../navigation/frames';
-import { createFakeApp, hasSettled, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, hasSettled, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { CatalogViewModel } from './CatalogViewModel';
 
 let app: FakeApp;
@@ -92,12 +92,12 @@ describe('tapping a category', () => {
     [12, '12'],
     [0, '0'],
     ['TQ-15', 'TQ-15'],
-  ])('id %j is stored as "%s" and the search page opens', async (categoryID, stored) => {
+  ])('id %j opens the search page with the category "%s"', async (categoryID, categoryId) => {
     app.http.json([{ categoryName: 'X', categoryID }]);
     const vm = await loaded();
     vm.onItemTap(vm.data[0]!);
-    expect(app.settings.getString('category-id')).toBe(stored);
     expect(frame.history()).toEqual(['catalog/catalog', 'search-results/search-results']);
+    expect(shownRoute(app).params).toEqual({ categoryId });
   });
 });
 

@@ -1,9 +1,8 @@
 import type { AppServices } from '../../app-services';
-import { displayText, readRows } from '../../data/answers';
+import { displayText, readKey, readRows } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { portalRequest } from '../../data/portal-request';
-import { give } from '../../navigation/handover';
 
 export interface CategoryRow {
   categoryName: string;
@@ -23,8 +22,8 @@ export function compareNames(a: string, b: string): number {
  */
 export function categoryRows(answer: unknown): readonly CategoryRow[] | null {
   const rows = readRows(answer, (element): CategoryRow | null => {
-    const id = element.categoryID;
-    if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) return null;
+    const id = readKey(element.categoryID);
+    if (id === null) return null;
     return { categoryName: displayText(element.categoryName), categoryID: id };
   });
   return rows && Object.freeze(rows.sort((a, b) => compareNames(a.categoryName, b.categoryName)));
@@ -63,7 +62,6 @@ export class CatalogViewModel {
 
   /** Hands the category's key (as text: 12 becomes "12") to the search page, which lists its products. */
   onItemTap(row: CategoryRow): void {
-    give(this.app, 'categoryId', String(row.categoryID));
-    this.app.frames.shared().navigate('search-results/search-results');
+    this.app.frames.shared().navigate('search-results/search-results', { categoryId: String(row.categoryID) });
   }
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import { TransportError } from '../../platform/http';
-import { createFakeApp, hasSettled, settle, type FakeApp } from '../../testing/fake-app';
+import type { NavigateParams } from '../../navigation/pages';
+import { createFakeApp, hasSettled, openRoute, settle, type FakeApp } from '../../testing/fake-app';
 import { CONTACT_TABS, ContactViewModel, contactBody, directionsAddress, phoneDigits } from './ContactViewModel';
 import { TRANSPORT_FAILURE_TEXT } from '../../data/portal-request';
 
@@ -53,9 +54,12 @@ const allFine = () => ({
   '/api/Customer/GetCustomerInfo': ok(customer),
 });
 
-async function opened(answers: Record<string, { status: number; bodyText: string } | TransportError> = allFine()): Promise<ContactViewModel> {
+async function opened(
+  answers: Record<string, { status: number; bodyText: string } | TransportError> = allFine(),
+  params: NavigateParams<'contact/contact'> = {},
+): Promise<ContactViewModel> {
   answerByPath(answers);
-  const vm = new ContactViewModel(app);
+  const vm = new ContactViewModel(app, openRoute(app, 'contact/contact', params));
   await vm.load();
   return vm;
 }
@@ -77,7 +81,7 @@ describe('opening the page', () => {
   it('is busy until the first answer arrives, then SEND works while the others are still out', async () => {
     app.http.hold = true;
     answerByPath(allFine());
-    const vm = new ContactViewModel(app);
+    const vm = new ContactViewModel(app, {});
     const loading = vm.load();
     expect(vm.isBusy).toBe(true);
     app.http.release();
@@ -88,7 +92,7 @@ describe('opening the page', () => {
   it('keeps a name or company typed before the profile arrives', async () => {
     app.http.hold = true;
     answerByPath(allFine());
-    const vm = new ContactViewModel(app);
+    const vm = new ContactViewModel(app, {});
     const loading = vm.load();
     vm.name = 'Someone Else';
     app.http.release();
@@ -172,18 +176,14 @@ describe('sections', () => {
     ['"email"', 'email', 'email'],
     ['"faq"', 'faq', 'faq'],
     ['"location"', 'location', 'location'],
-    ['nothing', undefined, 'email'],
-    ['the empty text', '', 'email'],
-    ['a value that is not text', ['faq'], 'email'],
-    ['an unknown name', 'map', 'email'],
-  ])('handed %s, the page shows %s and forgets the hand-over', async (_name, handed, section) => {
-    const vm = await opened();
-    vm.section = 'faq';
-    if (typeof handed === 'string') await app.local.setItem('contactSection', handed);
-    else if (handed !== undefined) await app.local.setObject('contactSection', handed);
+    ['no section', undefined, 'email'],
+  ] as const)('opened with %s, the first show opens %s and every later show the e-mail section', async (_name, handed, section) => {
+    const vm = await opened(allFine(), handed ? { contactSection: handed } : {});
     vm.onLoaded();
     expect(vm.section).toBe(section);
-    expect(app.local.getItem('contactSection')).toBeUndefined();
+    vm.onNavButtonTap('btn-faq');
+    vm.onLoaded();
+    expect(vm.section).toBe('email');
   });
 
   it('a tab makes its section current: it alone is active and shows its white icon', async () => {
@@ -331,7 +331,7 @@ describe('sending the e-mail form', () => {
       .reply(gated(ok(locations)))
       .reply(gated(ok(customer)))
       .reply(gated({ status: 200, bodyText: '' }));
-    const vm = new ContactViewModel(app);
+    const vm = new ContactViewModel(app, {});
     void vm.load();
     Object.assign(vm, { emailaddress: 'dana@x.example', message: 'Hi' });
     await settle();
@@ -380,7 +380,7 @@ describe('a pull', () => {
       return new Promise<{ status: number; bodyText: string }>((resolve) => (answerCustomer = () => resolve(ok(customer))));
     };
     app.http.reply(reply).reply(reply).reply(reply);
-    const vm = new ContactViewModel(app);
+    const vm = new ContactViewModel(app, {});
     const loading = vm.load();
     await settle();
     expect([vm.isBusy, vm.isLoadRunning]).toEqual([false, true]);

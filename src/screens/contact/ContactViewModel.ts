@@ -4,12 +4,12 @@ import { BusyState, CountingBusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
 import { Portal } from '../../data/endpoints';
 import { FieldFault } from '../../data/field-fault';
-import { escapeHtml, escapeHtmlLines } from '../../data/html';
 import { SettingsKey } from '../../data/keys';
+import { cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table } from '../../data/message-body';
 import { portalRequest } from '../../data/portal-request';
-import { UserInfo } from '../../data/user-info';
+import { loadCustomerInfo } from '../../data/user-info';
 import type { WebHostPath } from '../../data/web-host';
-import { take } from '../../navigation/handover';
+import type { PageParams } from '../../navigation/pages';
 
 export const MAX_FIELD_LENGTH = 200;
 
@@ -86,16 +86,17 @@ export function directionsAddress(mapSearchUrl: string, row: Pick<LocationRow, '
 
 /** The message the company's staff receive: a small table of who wrote what, every typed text escaped. */
 export function contactBody(form: { name: string; company: string; email: string; message: string }): string {
-  const cell = (label: string, value: string) => `<td><b>${label}</b></td><td>${value}</td>`;
+  const field = (label: string, html: string) => [labelCell(label), cell(html)];
   return (
-    '<style>table tr { border: 1px solid black; padding: 5px; } table td { padding: 5px; }</style>' +
-    '<h4>Message received from Tarvik Portal</h4><hr>' +
-    '<table style="min-width: 600px"><tr>' +
-    cell('Name', escapeHtml(form.name)) +
-    cell('Company', escapeHtml(form.company)) +
-    cell('Email', escapeHtml(form.email)) +
-    cell('Message', escapeHtmlLines(form.message)) +
-    '</tr></table>'
+    messageHeading('table tr { border: 1px solid black; padding: 5px; } table td { padding: 5px; }', 'Message received from Tarvik Portal') +
+    table([
+      row([
+        ...field('Name', escapeHtml(form.name)),
+        ...field('Company', escapeHtml(form.company)),
+        ...field('Email', escapeHtml(form.email)),
+        ...field('Message', escapeHtmlLines(form.message)),
+      ]),
+    ])
   );
 }
 
@@ -138,8 +139,15 @@ export class ContactViewModel {
   /** The field the last validation notice was about. */
   readonly fault = new FieldFault<'emailaddress' | 'message'>();
 
-  constructor(private readonly app: AppServices) {
+  /** The section the page was opened with, until its first show has opened it. */
+  private openingSection: ContactSection | undefined;
+
+  constructor(
+    private readonly app: AppServices,
+    params: PageParams<'contact/contact'>,
+  ) {
     this.emailaddress = app.settings.getString(SettingsKey.userEmail) ?? '';
+    this.openingSection = params.contactSection;
   }
 
   get isBusy(): boolean {
@@ -216,13 +224,7 @@ export class ContactViewModel {
   }
 
   private async loadCustomer(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: 2511,
-      busy: this.openingBusy,
-      read: UserInfo.read,
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: 2511, busy: this.openingBusy });
     if (!result.ok) return;
     const info = result.data;
     // What the customer has typed meanwhile is kept.
@@ -236,9 +238,10 @@ export class ContactViewModel {
     if (digits) void this.app.dialer.dial(digits);
   }
 
-  /** On every show: the section handed over in "contactSection" (e-mail when none), which is used once. */
+  /** On every show: the section the page was opened with, at its first show only; e-mail otherwise. */
   onLoaded(): void {
-    const handed = take(this.app, 'contactSection');
+    const handed = this.openingSection;
+    this.openingSection = undefined;
     this.section = handed === 'faq' || handed === 'location' ? handed : 'email';
   }
 

@@ -4,6 +4,9 @@ import { FrameStack } from '../../navigation/frames';
 import type { HttpResponse } from '../../platform/http';
 import { TransportError } from '../../platform/http';
 import { createFakeApp, hasSettled, settle, type FakeApp } from '../../testing/fake-app';
+import { LoginViewModel } from '../login/LoginViewModel';
+import { MainMenuViewModel } from '../main-menu/MainMenuViewModel';
+import { SharedLayoutViewModel } from '../shared-layout/SharedLayoutViewModel';
 import { DashboardViewModel, RANGE_ERROR, type DashboardTab } from './DashboardViewModel';
 
 const balances = {
@@ -294,5 +297,59 @@ describe('a pull', () => {
     expect(app.http.requests).toHaveLength(1);
     app.http.release();
     await showing;
+  });
+});
+
+describe('another customer after a sign-out', () => {
+  const signOuts = [
+    ['the main menu', () => new MainMenuViewModel(app).onLogoutTap()],
+    ['the drop-down', () => new SharedLayoutViewModel(app).onLogoutTap()],
+  ] as const;
+
+  async function signInAsKim(): Promise<void> {
+    const login = await LoginViewModel.create(app);
+    Object.assign(login, { sEmail: 'kim@other.example', sPwd: 'pw' });
+    app.http.json({ success: true, fullName: 'Kim Lee', companyName: 'Other Co', userID: 'u-9', customerKey: 'C20001' });
+    await login.onBtnLoginTap();
+  }
+
+  it.each(signOuts)("signed out from %s: the next customer's dashboard waits for their own balances", async (_name, signOut) => {
+    await loaded();
+    signOut();
+    await signInAsKim();
+    const vm = new DashboardViewModel(app);
+    const own = deferred();
+    app.http.reply(() => own.promise);
+    const load = vm.onLoaded();
+    expect([vm.isBalanceLoading, vm.balOutstanding, vm.balPastDue]).toEqual([true, '', '']);
+    own.answer({ ...balances, balanceOutstanding30: '7.00', balancePastDue30: '0.50' });
+    await load;
+    expect(app.http.lastUrl().search).toBe('?Email=kim%40other.example');
+    expect([vm.isBalanceLoading, ...shown(vm)]).toEqual([false, 0, '7.00', '0.50']);
+  });
+
+  it.each(signOuts)('signed out from %s while the balances were on their way: their late answer is dropped', async (_name, signOut) => {
+    const left = new DashboardViewModel(app);
+    const late = deferred();
+    app.http.reply(() => late.promise);
+    const load = left.onLoaded();
+    signOut();
+    late.answer(balances);
+    await load;
+    await signInAsKim();
+    const vm = new DashboardViewModel(app);
+    app.http.hold = true;
+    void vm.onLoaded();
+    expect([vm.isBalanceLoading, vm.balOutstanding, vm.balPastDue]).toEqual([true, '', '']);
+  });
+
+  it("a failed request of the next customer's shows empty figures, not the last customer's", async () => {
+    await loaded();
+    signOuts[0][1]();
+    await signInAsKim();
+    const vm = new DashboardViewModel(app);
+    app.http.reply(new TransportError('Network down'));
+    await vm.onLoaded();
+    expect([vm.isBalanceLoading, vm.balOutstanding, vm.balPastDue]).toEqual([false, '', '']);
   });
 });

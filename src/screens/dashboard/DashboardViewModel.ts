@@ -68,17 +68,17 @@ export class DashboardViewModel {
 
   constructor(private readonly app: AppServices) {}
 
-  /** The selected range's outstanding amount, from the run's latest balances. */
+  /** The selected range's outstanding amount, from the account's latest balances. */
   get balOutstanding(): string {
     return this.app.balances.current[this.range[0]];
   }
 
-  /** The selected range's past-due amount, from the run's latest balances. */
+  /** The selected range's past-due amount, from the account's latest balances. */
   get balPastDue(): string {
     return this.app.balances.current[this.range[1]];
   }
 
-  /** The balances indicator turns from the page's first show until the run's first balances arrive, or their request fails. */
+  /** The balances indicator turns from the page's first show until the account's first balances arrive, or their request fails. */
   get isBalanceLoading(): boolean {
     return !this.app.balances.received && !this.balancesFailed;
   }
@@ -120,6 +120,8 @@ export class DashboardViewModel {
 
   private async loadBalances(): Promise<void> {
     this.balancesFailed = false;
+    // Taken as the request starts: an answer that arrives after a sign-out is the previous account's.
+    const receive = this.app.balances.receiver();
     const result = await portalRequest(this.app, {
       endpoint: Portal.getDashboardData,
       params: { Email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
@@ -132,7 +134,7 @@ export class DashboardViewModel {
       if (result.failure !== 'outrun') this.balancesFailed = true;
       return;
     }
-    this.app.balances.set(result.data);
+    receive(result.data);
     this.sbSelectedIndex = 0;
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../../navigation/frames';
-import { createFakeApp, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { MainMenuViewModel } from './MainMenuViewModel';
 
 let app: FakeApp;
@@ -38,18 +38,11 @@ describe('tiles', () => {
     ['onCatalogTap', 'catalog/catalog', {}],
     ['onNewsTap', 'news/news', {}],
     ['onSearchTap', 'search-results/search-results', {}],
-  ] as const)('%s shows the bars and opens %s', (handler, moduleName, stored) => {
+    ['onBarcodeTap', 'search-results/search-results', { doBarcodeScan: true }],
+  ] as const)('%s shows the bars and opens %s with %j', (handler, page, params) => {
     vm[handler]();
-    expect(frame.currentModule()).toBe(moduleName);
+    expect(shownRoute(app)).toEqual({ page, params });
     expect(app.shell.barsVisible).toBe(true);
-    for (const [key, value] of Object.entries(stored)) expect(app.local.getItem(key)).toBe(value);
-  });
-
-  it('Barcode Scan asks for a scan, Search does not', () => {
-    vm.onSearchTap();
-    expect(app.settings.getBoolean('do-barcode-scan')).toBeUndefined();
-    vm.onBarcodeTap();
-    expect(app.settings.getBoolean('do-barcode-scan')).toBe(true);
   });
 });
 
@@ -65,10 +58,14 @@ describe('coming back to the menu', () => {
     expect(frame.history()).toHaveLength(3);
   });
 
-  it('LOGOUT hides the bars and clears the back stack', () => {
+  it('LOGOUT hides the bars, forgets the balances and clears the back stack', async () => {
+    app.balances.receiver()({ ...app.balances.current, balOutstanding30: '12.00' });
+    await app.quoteList.add({ productCode: 'P-1', picture: '', manufacturer: 'Fluke', model: '87V', quantity: 1 });
     app.shell.showBars(true);
     vm.onLogoutTap();
     expect(app.shell.barsVisible).toBe(false);
     expect(frame.history()).toEqual(['login/login']);
+    // The balances are the account's; the quote list stays on the device for whoever signs in next.
+    expect([app.balances.received, app.quoteList.lines.map((line) => line.productCode)]).toEqual([false, ['P-1']]);
   });
 });

@@ -1,6 +1,6 @@
-import type { AppServices } from '../../app-services';
+import { signOut, type AppServices } from '../../app-services';
 import { SettingsKey } from '../../data/keys';
-import { give } from '../../navigation/handover';
+import type { NavigateArgs } from '../../navigation/frames';
 import type { PageName } from '../../navigation/pages';
 
 /**
@@ -24,9 +24,9 @@ export const PRELOADED_PAGES: readonly PageName[] = [
 export class MainMenuViewModel {
   constructor(private readonly app: AppServices) {}
 
-  private open(moduleName: PageName): void {
+  private open<N extends PageName>(moduleName: N, ...args: NavigateArgs<N>): void {
     this.app.shell.showBars(true);
-    this.app.frames.shared().navigate(moduleName);
+    this.app.frames.shared().navigate(moduleName, ...args);
   }
 
   /** Coming back with the bars still shown: hide them and lay the menu out again on the full height. */
@@ -50,8 +50,7 @@ export class MainMenuViewModel {
   }
 
   onCallUsTap(): void {
-    give(this.app, 'contactSection', 'email');
-    this.open('contact/contact');
+    this.open('contact/contact', { contactSection: 'email' });
   }
 
   onCatalogTap(): void {
@@ -59,8 +58,7 @@ export class MainMenuViewModel {
   }
 
   onLocationTap(): void {
-    give(this.app, 'contactSection', 'location');
-    this.open('contact/contact');
+    this.open('contact/contact', { contactSection: 'location' });
   }
 
   onNewsTap(): void {
@@ -68,8 +66,7 @@ export class MainMenuViewModel {
   }
 
   onBarcodeTap(): void {
-    give(this.app, 'doBarcodeScan', true);
-    this.open('search-results/search-results');
+    this.open('search-results/search-results', { doBarcodeScan: true });
   }
 
   onSearchTap(): void {
@@ -77,7 +74,6 @@ export class MainMenuViewModel {
   }
 
   onLogoutTap(): void {
-    this.app.shell.showBars(false);
-    this.app.frames.shared().navigate('login/login', { clearHistory: true });
+    signOut(this.app);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, openRoute, settle, type FakeApp } from '../../testing/fake-app';
 import { encodeWholeAddress } from '../../data/web-address';
 import { MAX_ZOOM, MIN_ZOOM, PdfViewerViewModel } from './PdfViewerViewModel';
 
@@ -16,20 +16,20 @@ describe('the document address', () => {
     expect(encodeWholeAddress(stored)).toBe(shown);
   });
 
-  it('reads "pdf-url" afresh for every view model and leaves it stored; none stored shows nothing', async () => {
+  it.each([
+    ['https://x.example/a b.pdf', 'https://x.example/a%20b.pdf'],
+    ['https://x.example/c.pdf', 'https://x.example/c.pdf'],
+    ['', ''],
+  ])('opened with %j, every visit shows %j', async (address, shown) => {
     const app = await createFakeApp();
-    expect(new PdfViewerViewModel(app).sPdfSrc).toBe('');
-    app.settings.setString('pdf-url', 'https://x.example/a b.pdf');
-    expect(new PdfViewerViewModel(app).sPdfSrc).toBe('https://x.example/a%20b.pdf');
-    app.settings.setString('pdf-url', 'https://x.example/c.pdf');
-    expect(new PdfViewerViewModel(app).sPdfSrc).toBe('https://x.example/c.pdf');
-    expect(app.settings.getString('pdf-url')).toBe('https://x.example/c.pdf');
+    const params = openRoute(app, 'pdf-viewer/pdf-viewer', { pdfUrl: address });
+    expect([new PdfViewerViewModel(app, params).sPdfSrc, new PdfViewerViewModel(app, params).sPdfSrc]).toEqual([shown, shown]);
   });
 });
 
 describe('zoom', () => {
   const viewer = async (zoom?: number) => {
-    const vm = new PdfViewerViewModel(await createFakeApp());
+    const vm = new PdfViewerViewModel(await createFakeApp(), { pdfUrl: '' });
     if (zoom !== undefined) vm.setZoom(zoom);
     return vm;
   };
@@ -91,8 +91,7 @@ describe('sharing and saving the document shown', () => {
 
   const viewer = async (address = ADDRESS): Promise<{ app: FakeApp; vm: PdfViewerViewModel }> => {
     const app = await createFakeApp({ platform: 'android' });
-    app.settings.setString('pdf-url', address);
-    return { app, vm: new PdfViewerViewModel(app) };
+    return { app, vm: new PdfViewerViewModel(app, openRoute(app, 'pdf-viewer/pdf-viewer', { pdfUrl: address })) };
   };
   const loaded = async () => {
     const made = await viewer();

@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app-services';
 import { encodeWholeAddress } from '../../data/web-address';
-import { take } from '../../navigation/handover';
+import type { PageParams } from '../../navigation/pages';
 import { documentFileName } from './document-file-name';
 
 /** Zoom 1 lays each page across the view's width; the customer zooms up to 4 times that. */
@@ -15,7 +15,7 @@ export const SHARE_FAILED_MESSAGE = 'The document could not be shared.';
 export const saveFailedMessage = (name: string) => `${name} could not be saved.`;
 export const savedMessage = (name: string, folder: string) => `Saved ${name} to ${folder}.`;
 
-/** The document to show (the address handed over, encoded; empty when none was handed over), its zoom, and sharing and saving it. */
+/** The document to show (the address the page was opened with, encoded; empty when that is empty), its zoom, and sharing and saving it. */
 export class PdfViewerViewModel {
   readonly sPdfSrc: string;
   /** The name the document is shared and saved under. */
@@ -29,9 +29,11 @@ export class PdfViewerViewModel {
   /** A share or save is under way. */
   handing = false;
 
-  constructor(private readonly app: AppServices) {
-    const handed = take(app, 'pdfUrl');
-    this.sPdfSrc = handed ? encodeWholeAddress(handed) : '';
+  constructor(
+    private readonly app: AppServices,
+    params: PageParams<'pdf-viewer/pdf-viewer'>,
+  ) {
+    this.sPdfSrc = params.pdfUrl ? encodeWholeAddress(params.pdfUrl) : '';
     this.fileName = documentFileName(this.sPdfSrc);
     this.timeoutMs = app.config.requestTimeoutMs;
   }

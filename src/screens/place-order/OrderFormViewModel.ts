@@ -1,14 +1,12 @@
 import type { AppServices } from '../../app-services';
-import { readRecord } from '../../data/answers';
 import { sendContactRequest } from '../../data/contact-request';
-import { Portal } from '../../data/endpoints';
+import { addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
 import { FieldFault } from '../../data/field-fault';
 import { SettingsKey } from '../../data/keys';
 import { LatestOnly } from '../../data/latest-only';
-import { portalRequest } from '../../data/portal-request';
-import { UserInfo } from '../../data/user-info';
+import { loadCustomerInfo } from '../../data/user-info';
 import type { PlaceOrderBusy } from './PlaceOrderViewModel';
-import { buildOrderBody, formatOrderDate } from './request-bodies';
+import { buildOrderBody } from './request-bodies';
 
 export const ORDER_SUBJECT = 'Place Order from Tarvik Portal';
 export const ORDER_SENT_MESSAGE = 'You request has been sent. Thank you.';
@@ -21,31 +19,6 @@ export const MAX_LENGTH = { text: 200, phone: 10, zip: 20 } as const;
 /** The order form's fields that the customer information fills. */
 const PROFILE_FIELDS = ['name', 'emailaddress', 'company', 'workphone', 'stcompany', 'stdepartment', 'staddress', 'stcity', 'ststate', 'stzip'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
-
-/** A date as the picker's day value, "YYYY-MM-DD", in local time. */
-export function isoDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** The local day of a picker value ("YYYY-MM-DD", possibly with a time after it); null when it is none. */
-export function parseIsoDay(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The customer information answer: an object, whose members are read as texts. */
-function readCustomerInfo(data: unknown): UserInfo | null {
-  const record = readRecord(data);
-  return record && new UserInfo(record);
-}
 
 /**
  * The place-order page's order form, sent as an order request. One view
@@ -112,7 +85,7 @@ export class OrderFormViewModel {
 
   /** The delivery day as the order states it (today until one is picked). */
   get deliveryDateText(): string {
-    return formatOrderDate(this.deliveryDay);
+    return dayMonthYear(this.deliveryDay);
   }
 
   private get deliveryDay(): Date {
@@ -126,7 +99,7 @@ export class OrderFormViewModel {
 
   /** The picker reports a day. */
   onDeliveryDateChange(value: unknown): void {
-    const day = parseIsoDay(Array.isArray(value) ? value[0] : value);
+    const day = pickedDay(value);
     if (day) this.todaydate = day;
   }
 
@@ -140,12 +113,9 @@ export class OrderFormViewModel {
   }
 
   private async loadCustomerInfo(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
+    const result = await loadCustomerInfo(this.app, {
       errorNumber: 2511,
       busy: this.busy.requests,
-      read: readCustomerInfo,
       // An older visit's answer is outrun by the newer request.
       isLatest: this.latest.begin(),
     });
@@ -174,7 +144,7 @@ export class OrderFormViewModel {
   private fillDates(now: Date): void {
     const today = startOfDay(now);
     this.minDate = today;
-    this.maxDate = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+    this.maxDate = addYears(today, 1);
     const picked = this.todaydate;
     const untouched = !picked || (this.filledDay !== null && picked.getTime() === this.filledDay.getTime());
     if (untouched || picked.getTime() < today.getTime() || picked.getTime() > this.maxDate.getTime()) this.todaydate = today;

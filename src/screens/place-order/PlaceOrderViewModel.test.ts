@@ -3,8 +3,7 @@ import { LocalKey, SettingsKey } from '../../data/keys';
 import type { quoteItem } from '../../stores/quote-list';
 import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
 import { quoteLine } from '../../testing/fixtures.mjs';
-import { give } from '../../navigation/handover';
-import type { PlaceOrderViewModel } from './PlaceOrderViewModel';
+import type { PlaceOrderViewModel, SectionButton } from './PlaceOrderViewModel';
 import { NO_LINES_MESSAGE } from './QuoteCartViewModel';
 import { ORDER_SENT_MESSAGE } from './OrderFormViewModel';
 import { openShownPage, openTestPage, type TestPage } from './test-page';
@@ -22,27 +21,25 @@ beforeEach(async () => {
 });
 
 /** A visit of the page whose customer information has arrived. */
-const openPage = (lines?: quoteItem[]): Promise<TestPage> => openShownPage(app, profile, lines);
+const openPage = (lines?: quoteItem[], section?: SectionButton): Promise<TestPage> =>
+  openShownPage(app, profile, lines, section ? { placeOrderSection: section } : {});
 
 describe('the section shown', () => {
   it.each([
-    ['missing', undefined, 'order'],
-    ['empty', '', 'order'],
-    ['a number', 7, 'order'],
-    ['an object', { section: 'btn-cart' }, 'order'],
+    ['no section', undefined, 'order'],
     ['"btn-order"', 'btn-order', 'order'],
     ['"btn-cart"', 'btn-cart', 'cart'],
-  ])('"placeOrderSection" %s opens the %s section and is gone afterwards', async (_name, value, section) => {
-    if (value !== undefined) await app.local.setObject(LocalKey.placeOrderSection, value);
-    const { page } = await openPage();
+  ] as const)('opened with %s, the page opens the %s section', async (_name, handed, section) => {
+    const { page } = await openPage(undefined, handed);
     expect(page.section).toBe(section);
-    expect(app.local.getItem(LocalKey.placeOrderSection)).toBeUndefined();
     expect(page.currentTab).toBe(section === 'cart' ? 'btn-cart' : 'btn-order');
   });
 
-  it('a tab tap switches; a later visit opens the order section again unless the cart is handed over', async () => {
-    await app.local.setItem(LocalKey.placeOrderSection, 'btn-cart');
-    const { page, visit } = await openPage();
+  it('a tab tap switches; a later visit opens the order section again, also on a page opened with the cart', async () => {
+    const { page, visit } = await openPage(undefined, 'btn-cart');
+    expect(page.section).toBe('cart');
+    page.onNavButtonTap('btn-order');
+    expect(page.section).toBe('order');
     page.onNavButtonTap('btn-cart');
     expect(page.section).toBe('cart');
     page.onNavButtonTap('btn-order');
@@ -51,18 +48,18 @@ describe('the section shown', () => {
     app.http.json(profile);
     await visit();
     expect(page.section).toBe('order');
-    await app.local.setItem(LocalKey.placeOrderSection, 'btn-cart');
+    page.onNavButtonTap('btn-cart');
     app.http.json(profile);
     await visit();
-    expect(page.section).toBe('cart');
+    expect(page.section).toBe('order');
   });
 
   it.each([
-    ['a tap on its tab', (page: PlaceOrderViewModel) => page.onNavButtonTap('btn-cart')],
-    ['a hand-over of the cart', (page: PlaceOrderViewModel) => (give(app, 'placeOrderSection', 'btn-cart'), page.onLoaded())],
-  ])('the cart is built when it first shows, by %s, and stays built on the order section', async (_name, showCart) => {
-    const { page } = await openPage();
-    expect(page.cartBuilt).toBe(false);
+    ['a tap on its tab', undefined, (page: PlaceOrderViewModel) => page.onNavButtonTap('btn-cart')],
+    ['opening the page with the cart', 'btn-cart', () => undefined],
+  ] as const)('the cart is built when it first shows, by %s, and stays built on the order section', async (_name, handed, showCart) => {
+    const { page } = await openPage(undefined, handed);
+    expect(page.cartBuilt).toBe(handed !== undefined);
     showCart(page);
     expect([page.section, page.cartBuilt]).toEqual(['cart', true]);
     page.onNavButtonTap('btn-order');

@@ -1,6 +1,8 @@
 import type { AppServices } from '../../app-services';
 import { CountingBusyState } from '../../data/busy-state';
-import { take } from '../../navigation/handover';
+import type { PageParams } from '../../navigation/pages';
+import { OrderFormViewModel } from './OrderFormViewModel';
+import { QuoteCartViewModel } from './QuoteCartViewModel';
 
 export type Section = 'order' | 'cart';
 export type SectionButton = 'btn-order' | 'btn-cart';
@@ -37,8 +39,8 @@ export const SECTION_TABS = [
 
 /**
  * The place-order page itself: which of its two sections shows (the order
- * form, or the quote cart; each has its own view model) and its busy state.
- * Every visit opens the order section, unless the cart was handed over.
+ * form, or the quote cart; it owns their view models) and its busy state.
+ * Every visit opens the order section, unless the page was opened with the cart (its first show then opens that).
  */
 export class PlaceOrderViewModel {
   section: Section = 'order';
@@ -46,9 +48,17 @@ export class PlaceOrderViewModel {
   cartBuilt = false;
   readonly busy: PlaceOrderBusy;
   readonly tabs = SECTION_TABS;
+  readonly order: OrderFormViewModel;
+  readonly cart: QuoteCartViewModel;
 
-  constructor(private readonly app: AppServices) {
+  /** The section the page was opened with, until its first show has opened it. */
+  private openingSection: SectionButton | undefined;
+
+  constructor(app: AppServices, params: PageParams<'place-order/place-order'>) {
     this.busy = new PlaceOrderBusy(app);
+    this.order = new OrderFormViewModel(app, this.busy);
+    this.cart = new QuoteCartViewModel(app, this.busy);
+    this.openingSection = params.placeOrderSection;
   }
 
   get isBusy(): boolean {
@@ -63,9 +73,11 @@ export class PlaceOrderViewModel {
     this.show('order');
   }
 
-  /** Each show of the page: open the section handed over, once. */
+  /** Each show of the page: the section it was opened with, at its first show only; the order section otherwise. */
   onLoaded(): void {
-    this.show(take(this.app, 'placeOrderSection') === 'btn-cart' ? 'cart' : 'order');
+    const handed = this.openingSection;
+    this.openingSection = undefined;
+    this.show(handed === 'btn-cart' ? 'cart' : 'order');
   }
 
   onNavButtonTap(button: SectionButton): void {

@@ -1,4 +1,4 @@
-import { escapeHtml, escapeHtmlLines } from '../../data/html';
+import { caption, cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table } from '../../data/message-body';
 import type { quoteItem } from '../../stores/quote-list';
 
 /** The order form's texts as sent: each already trimmed. */
@@ -22,49 +22,48 @@ export interface OrderFields {
   payment: string;
 }
 
-/** The order's delivery date: day, month (1 to 12) and four-digit year, without leading zeros. */
-export function formatOrderDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
-const cell = (html: string, colspan?: number) => `<td${colspan ? ` colspan="${colspan}"` : ''}>${html}</td>`;
-const bold = (text: string, colspan?: number) => cell(`<b>${text}</b>`, colspan);
-const row = (cells: string[]) => `<tr>${cells.join('')}</tr>`;
-
 /** The HTML message of an order request; every typed text is escaped. */
 export function buildOrderBody(f: OrderFields): string {
   const t = escapeHtml;
   return [
-    '<style>tr { border: none; padding: 5px; } td { padding: 5px; }</style>',
-    '<h4>Place Order Request from Tarvik Portal</h4><hr>',
-    '<table style="min-width: 600px">',
-    row([bold('Name'), cell(t(f.name)), bold('Company'), cell(t(f.company)), bold('Email'), cell(t(f.email)), bold('Phone'), cell(t(f.phone))]),
-    '</table>',
+    messageHeading('tr { border: none; padding: 5px; } td { padding: 5px; }', 'Place Order Request from Tarvik Portal'),
+    table([
+      row([
+        labelCell('Name'),
+        cell(t(f.name)),
+        labelCell('Company'),
+        cell(t(f.company)),
+        labelCell('Email'),
+        cell(t(f.email)),
+        labelCell('Phone'),
+        cell(t(f.phone)),
+      ]),
+    ]),
     '<br>',
-    '<table style="min-width: 600px">',
-    row([
-      bold('Company'),
-      cell(t(f.stcompany)),
-      bold('Department'),
-      cell(t(f.stdepartment)),
-      bold('Address'),
-      cell(t(f.staddress)),
-      bold('City'),
-      cell(`${t(f.stcity)},${t(f.ststate)}`),
-      bold('Zip'),
-      cell(t(f.stzip)),
+    table([
+      row([
+        labelCell('Company'),
+        cell(t(f.stcompany)),
+        labelCell('Department'),
+        cell(t(f.stdepartment)),
+        labelCell('Address'),
+        cell(t(f.staddress)),
+        labelCell('City'),
+        cell(`${t(f.stcity)},${t(f.ststate)}`),
+        labelCell('Zip'),
+        cell(t(f.stzip)),
+      ]),
+      row([
+        labelCell('Delivery/Pickup'),
+        cell(f.delivery),
+        labelCell('Delivery Date'),
+        cell(t(f.deliveryDate)),
+        labelCell('Payment Method'),
+        cell(f.payment),
+        labelCell('Equipment Needed', 3),
+        cell(escapeHtmlLines(f.equipment), 3),
+      ]),
     ]),
-    row([
-      bold('Delivery/Pickup'),
-      cell(f.delivery),
-      bold('Delivery Date'),
-      cell(t(f.deliveryDate)),
-      bold('Payment Method'),
-      cell(f.payment),
-      bold('Equipment Needed', 3),
-      cell(escapeHtmlLines(f.equipment), 3),
-    ]),
-    '</table>',
   ].join('');
 }
 
@@ -72,7 +71,7 @@ const yesNo = (on: boolean) => (on ? 'Yes' : 'No');
 
 /** The HTML message of a quote request: the items table, three rows per line, texts escaped and not trimmed. */
 export function buildQuoteBody(lines: readonly quoteItem[]): string {
-  const rows = [row(['Quantity', 'Product', 'Rent', 'Buy New', 'Buy Used', 'Calibrate'].map((h) => bold(h)))];
+  const rows = [row(['Quantity', 'Product', 'Rent', 'Buy New', 'Buy Used', 'Calibrate'].map((h) => labelCell(h)))];
   for (const line of lines) {
     rows.push(
       row([
@@ -88,10 +87,9 @@ export function buildQuoteBody(lines: readonly quoteItem[]): string {
     );
   }
   return [
-    '<style>tr { border: 1px solid black; padding: 5px; } td { padding: 5px; }</style>',
-    '<h4>New Quote Request received from Tarvik Portal</h4><hr>',
+    messageHeading('tr { border: 1px solid black; padding: 5px; } td { padding: 5px; }', 'New Quote Request received from Tarvik Portal'),
     '[COMPANYDETAILS]',
-    '<br><b>Requested Items</b>',
-    `<table style="min-width: 600px;">${rows.join('')}</table>`,
+    caption('Requested Items'),
+    table(rows, 'min-width: 600px;'),
   ].join('');
 }

@@ -3,10 +3,11 @@ import { expect } from 'vitest';
 import { LocalKey } from '../../data/keys';
 import type { quoteItem } from '../../stores/quote-list';
 import type { FrameEntry } from '../../navigation/frames';
+import type { NavigateParams, PageParams } from '../../navigation/pages';
 import type { FakeApp } from '../../testing/fake-app';
-import { OrderFormViewModel } from './OrderFormViewModel';
+import type { OrderFormViewModel } from './OrderFormViewModel';
 import { PlaceOrderViewModel } from './PlaceOrderViewModel';
-import { QuoteCartViewModel } from './QuoteCartViewModel';
+import type { QuoteCartViewModel } from './QuoteCartViewModel';
 
 /** For unit tests: a place-order page instance as the page binds it, without its templates. */
 export interface TestPage {
@@ -21,16 +22,16 @@ export interface TestPage {
 }
 
 /**
- * Opens the page on the body frame: its three view models, made in the
- * page's order, their hooks on the page's frame entry, and the first show.
+ * Opens the page on the body frame (with these parameters): its view model
+ * and the two it owns, their hooks on the page's frame entry in the page's
+ * order, and the first show.
  */
-export function openTestPage(app: FakeApp): TestPage {
+export function openTestPage(app: FakeApp, params: NavigateParams<'place-order/place-order'> = {}): TestPage {
   const frame = app.frames.ensure('frame-shared', 'main-menu/main-menu');
-  frame.navigate('place-order/place-order', { animated: false });
+  frame.navigate('place-order/place-order', params, { animated: false });
   const entry = frame.top()!;
-  const page = new PlaceOrderViewModel(app);
-  const order = new OrderFormViewModel(app, page.busy);
-  const cart = new QuoteCartViewModel(app, page.busy);
+  const page = new PlaceOrderViewModel(app, entry.params as PageParams<'place-order/place-order'>);
+  const { order, cart } = page;
   const navigatingTo = (): Promise<void> => {
     page.onNavigatingTo();
     return order.onNavigatingTo();
@@ -47,10 +48,10 @@ export function openTestPage(app: FakeApp): TestPage {
 }
 
 /** A visit of the page with these lines stored, its customer information (this answer) handled, the requests so far forgotten. */
-export async function openShownPage(app: FakeApp, profile: object, lines?: quoteItem[]): Promise<TestPage> {
+export async function openShownPage(app: FakeApp, profile: object, lines?: quoteItem[], params?: NavigateParams<'place-order/place-order'>): Promise<TestPage> {
   if (lines) await app.local.setObject(LocalKey.quoteList, lines);
   app.http.json(profile);
-  const page = openTestPage(app);
+  const page = openTestPage(app, params);
   await page.shown;
   app.http.requests.length = 0;
   return page;

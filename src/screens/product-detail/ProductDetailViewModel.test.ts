@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../../navigation/frames';
 import { TransportError, type HttpRequest } from '../../platform/http';
-import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
+import type { PageParams } from '../../navigation/pages';
+import { createFakeApp, openRoute, settle, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { encodeWholeAddress } from '../../data/web-address';
 import { ProductDetailViewModel, isPdfFile } from './ProductDetailViewModel';
 
@@ -14,11 +15,11 @@ const file = (fileType: string, fileName: string, fileLocation = `https://files.
 
 let app: FakeApp;
 let frame: FrameStack;
+let params: PageParams<'product-detail/product-detail'>;
 beforeEach(async () => {
   app = await createFakeApp();
-  app.settings.setString('product-id', 'KIT-R&D#2');
   frame = app.frames.ensure('frame-shared', 'search-results/search-results');
-  frame.navigate('product-detail/product-detail');
+  params = openRoute(app, 'product-detail/product-detail', { productId: 'KIT-R&D#2' });
 });
 
 type Answer = unknown | TransportError;
@@ -34,16 +35,16 @@ function answer(detailsAnswer: Answer, filesAnswer: Answer): void {
 
 async function page(detailsAnswer: Answer = details(), filesAnswer: Answer = []): Promise<ProductDetailViewModel> {
   answer(detailsAnswer, filesAnswer);
-  const vm = new ProductDetailViewModel(app);
+  const vm = new ProductDetailViewModel(app, params);
   await vm.load();
   return vm;
 }
 
 describe('loading', () => {
-  it('sends both requests at once for the stored key, which stays stored', async () => {
+  it('sends both requests at once for the product the page was opened with', async () => {
     app.http.hold = true;
     app.http.json(details()).json([]);
-    const vm = new ProductDetailViewModel(app);
+    const vm = new ProductDetailViewModel(app, params);
     const loaded = vm.load();
     await settle();
     expect(app.http.requests.map((r) => [r.method, r.url])).toEqual([
@@ -54,7 +55,6 @@ describe('loading', () => {
     app.http.release();
     await loaded;
     expect(vm.isBusy).toBe(false);
-    expect(app.settings.getString('product-id')).toBe('KIT-R&D#2');
   });
 
   it('shows the fields unchanged and the picture by its type', async () => {
@@ -112,7 +112,7 @@ describe('failures', () => {
   ])('%s transport failure: "Error #%i: …", the other half still shown', async (_name, number, failing) => {
     const offline = new TransportError('Offline');
     answer(failing === 0 ? offline : details(), failing === 1 ? offline : [file('MANUAL', 'a.pdf')]);
-    const vm = new ProductDetailViewModel(app);
+    const vm = new ProductDetailViewModel(app, params);
     await vm.load();
     await settle();
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #${number}: Offline` }]);
@@ -126,7 +126,7 @@ describe('failures', () => {
     ['an object instead of a list', { status: 200, bodyText: '{"sTitle":"x"}' }, 'Error'],
   ])('%s on both requests: an error dialog each, page stays usable', async (_name, reply, title) => {
     app.http.reply(reply).reply(reply);
-    const vm = new ProductDetailViewModel(app);
+    const vm = new ProductDetailViewModel(app, params);
     await vm.load();
     expect(app.dialogs.shown.map((d) => d.title)).toEqual([title, title]);
     vm.plusQuantity();
@@ -138,8 +138,7 @@ describe('opening a file', () => {
   it.each(['Manual.pdf', 'MANUAL.PDF', 'Guide.Pdf'])('%s opens in the viewer with its address as received', async (fileName) => {
     const vm = await page(details(), [file('ACC', fileName, 'https://files.example/a b%20c.pdf?x=1&y=2')]);
     vm.onAccessoryTap(vm.aAccessories[0]!);
-    expect(app.settings.getString('pdf-url')).toBe('https://files.example/a b%20c.pdf?x=1&y=2');
-    expect(frame.currentModule()).toBe('pdf-viewer/pdf-viewer');
+    expect(shownRoute(app)).toEqual({ page: 'pdf-viewer/pdf-viewer', params: { pdfUrl: 'https://files.example/a b%20c.pdf?x=1&y=2' } });
     expect(app.browser.opened).toEqual([]);
   });
 
@@ -152,7 +151,6 @@ describe('opening a file', () => {
     vm.onManualTap(vm.aManuals[0]!);
     expect(app.browser.opened).toEqual([opened]);
     expect(frame.currentModule()).toBe('product-detail/product-detail');
-    expect(app.settings.getString('pdf-url')).toBeUndefined();
   });
 
   it('file routing is by name alone', () => {
@@ -218,7 +216,7 @@ describe('quantity and Add to Quote', () => {
 
   it('before the details arrived: empty manufacturer and model, the placeholder, nothing between "Added " and " to"', async () => {
     app.http.hold = true;
-    const vm = new ProductDetailViewModel(app);
+    const vm = new ProductDetailViewModel(app, params);
     void vm.load();
     await vm.onQuoteTap();
     const [line] = app.local.getItem('quote-list') as Record<string, unknown>[];

@@ -1,12 +1,12 @@
 import type { AppServices } from '../../app-services';
-import { displayText, isRecord, readRows } from '../../data/answers';
+import { displayText, isRecord, readFirst, readRows } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { pictureAddress } from '../../data/picture';
 import { portalRequest } from '../../data/portal-request';
 import { encodeWholeAddress } from '../../data/web-address';
 import { placeholderPicture } from '../../data/web-host';
-import { give, take } from '../../navigation/handover';
+import type { PageParams } from '../../navigation/pages';
 import { quantityAnnouncement } from '../../data/quote-line';
 
 export interface FileEntry {
@@ -32,15 +32,15 @@ export const NO_PRODUCT: ProductDetails = Object.freeze({ imgSrc: '', sTitle: ''
  * is no list. A list whose first element is no object shows no product.
  */
 export function productDetails(answer: unknown, placeholder: string): ProductDetails | null {
-  if (!Array.isArray(answer)) return null;
-  const product: unknown = answer[0];
-  if (!isRecord(product)) return NO_PRODUCT;
-  return Object.freeze({
-    imgSrc: pictureAddress(product.imgSrc, placeholder),
-    sTitle: displayText(product.sTitle),
-    sManufact: displayText(product.sManufact),
-    sModel: displayText(product.sModel),
-    sCategory: displayText(product.sCategory),
+  return readFirst(answer, (product) => {
+    if (!isRecord(product)) return NO_PRODUCT;
+    return Object.freeze({
+      imgSrc: pictureAddress(product.imgSrc, placeholder),
+      sTitle: displayText(product.sTitle),
+      sManufact: displayText(product.sManufact),
+      sModel: displayText(product.sModel),
+      sCategory: displayText(product.sCategory),
+    });
   });
 }
 
@@ -72,11 +72,14 @@ export class ProductDetailViewModel {
   aManuals: readonly FileEntry[] = [];
   aAccessories: readonly FileEntry[] = [];
   readonly busy = new BusyState();
-  /** The product handed over by the screen that opened this one. */
+  /** The product the page was opened with. */
   readonly productKey: string;
 
-  constructor(private readonly app: AppServices) {
-    this.productKey = take(app, 'productId') ?? '';
+  constructor(
+    private readonly app: AppServices,
+    params: PageParams<'product-detail/product-detail'>,
+  ) {
+    this.productKey = params.productId;
   }
 
   /** Both requests go out at once; the indicator stops with the first answer. */
@@ -121,12 +124,11 @@ export class ProductDetailViewModel {
     this.openFile(file);
   }
 
-  /** A PDF opens in the viewer (its address handed over as received); anything else in the system browser. */
+  /** A PDF opens in the viewer (with its address as received); anything else in the system browser. */
   private openFile(file: FileEntry): void {
     if (file.fileLocation === '') return;
     if (isPdfFile(file.fileName)) {
-      give(this.app, 'pdfUrl', file.fileLocation);
-      this.app.frames.shared().navigate('pdf-viewer/pdf-viewer');
+      this.app.frames.shared().navigate('pdf-viewer/pdf-viewer', { pdfUrl: file.fileLocation });
       return;
     }
     void this.app.browser.open(encodeWholeAddress(file.fileLocation));

@@ -1,5 +1,5 @@
 import type { AppServices } from '../../app-services';
-import { isRecord } from '../../data/answers';
+import { readRecord, readString } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { FieldFault } from '../../data/field-fault';
@@ -41,7 +41,8 @@ type RegisterField = (typeof FIELD_OF)[keyof typeof FIELD_OF];
 
 /** The read of a registration answer: registered when it is an object with a non-empty text "id"; anything else is a refusal. */
 export function readRegistered(answer: unknown): boolean {
-  return isRecord(answer) && typeof answer.id === 'string' && answer.id !== '';
+  const id = readString(readRecord(answer)?.id);
+  return id !== null && id !== '';
 }
 
 /**

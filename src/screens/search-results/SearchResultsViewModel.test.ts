@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchType } from '../../data/search-type';
 import { FrameStack } from '../../navigation/frames';
 import { TransportError } from '../../platform/http';
-import { createFakeApp, hasSettled, type FakeApp } from '../../testing/fake-app';
-import { NO_SCAN_PERMISSION, SCAN_HINT, SearchResultsViewModel, _determineSearchType } from './SearchResultsViewModel';
+import { createFakeApp, hasSettled, openRoute, shownRoute, type FakeApp } from '../../testing/fake-app';
+import { NO_SCAN_PERMISSION, SCAN_HINT, SearchResultsViewModel, _determineSearchType, type SearchParams } from './SearchResultsViewModel';
 
 const WEB = 'https://web.test.example';
 const PLACEHOLDER = `${WEB}/mobile/assets/images/dummy.png`;
@@ -12,11 +12,13 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 
 let app: FakeApp;
 let frame: FrameStack;
+/** The category the next search page is opened with, if any. */
+let category: string | undefined;
 beforeEach(async () => {
   app = await createFakeApp();
   app.settings.setString('user-email', 'dana+ops@x.example');
   frame = app.frames.ensure('frame-shared', 'main-menu/main-menu');
-  frame.navigate('search-results/search-results');
+  category = undefined;
 });
 
 const product = (itemKey: string, imgSrc: string | null = null) => ({ imgSrc, sTitle: `Title ${itemKey}`, sManufact: 'Veltmann', sModel: 'VM-1', itemKey });
@@ -42,9 +44,10 @@ const rental = (poNumber: string, codes: string[]) => ({
 });
 const emptyAnswer = { productResults: [], invoiceResults: [], poResults: [], rentalResults: [] };
 
+/** The search page opened with this text (and the category set), in this mode. */
 async function searchPage(mode: SearchType, query?: string): Promise<SearchResultsViewModel> {
-  if (query !== undefined) app.settings.setString('search-query', query);
-  const vm = new SearchResultsViewModel(app, mode);
+  const params: SearchParams = { ...(query !== undefined && { searchQuery: query }), ...(category !== undefined && { categoryId: category }) };
+  const vm = new SearchResultsViewModel(app, openRoute(app, 'search-results/search-results', params), mode);
   await vm.load();
   return vm;
 }
@@ -59,31 +62,16 @@ describe('the mode of a new page', () => {
     ['a category beats a text', undefined, '0', 'abc', SearchType.CATALOG],
     ['an empty category counts as none', false, '', 'abc', SearchType.SEARCH_QUERY],
     ['nothing stored', undefined, undefined, undefined, SearchType.SEARCH_QUERY],
-  ])('%s', (_name, flag, category, query, mode) => {
-    if (flag !== undefined) app.settings.setBoolean('do-barcode-scan', flag);
-    if (category !== undefined) app.settings.setString('category-id', category);
-    if (query !== undefined) app.settings.setString('search-query', query);
-    expect(_determineSearchType(app)).toBe(mode);
-    expect(app.settings.getBoolean('do-barcode-scan')).toBeUndefined();
-    expect(app.settings.getString('category-id')).toBe(category);
+  ])('%s', (_name, flag, categoryId, query, mode) => {
+    const params: SearchParams = { doBarcodeScan: flag, categoryId, searchQuery: query };
+    expect(_determineSearchType(params)).toBe(mode);
   });
 
-  it.each([SearchType.BARCODE, SearchType.CATALOG, SearchType.SEARCH_QUERY])('mode %s always removes the search text', async (mode) => {
-    app.settings.setString('category-id', '3');
-    app.http.json([]);
-    await searchPage(mode, 'abc');
-    expect(app.settings.getString('search-query')).toBeUndefined();
-  });
-
-  it('a page made without a mode takes it from the hand-over; a later arrival drops a new scan flag without scanning', async () => {
-    app.settings.setBoolean('do-barcode-scan', true);
+  it('a page made without a mode takes it from its route and scans once', async () => {
     app.barcode.outcome = { status: 'cancelled' };
-    const vm = new SearchResultsViewModel(app);
+    const vm = new SearchResultsViewModel(app, openRoute(app, 'search-results/search-results', { doBarcodeScan: true }));
     expect(vm.mode).toBe(SearchType.BARCODE);
     await vm.load();
-    app.settings.setBoolean('do-barcode-scan', true);
-    vm.onNavigatingTo();
-    expect(app.settings.getBoolean('do-barcode-scan')).toBeUndefined();
     expect(app.barcode.scans).toHaveLength(1);
   });
 
@@ -109,7 +97,7 @@ describe('requests', () => {
     [SearchType.CATALOG, 'TQ&15', 'GET', '/api/Product/GetProductsByCategory?CategoryID=TQ%2615'],
   ])('mode %s sends each value whole, encoded', async (mode, value, method, path) => {
     if (mode === SearchType.BARCODE) app.barcode.outcome = { status: 'scanned', text: value };
-    if (mode === SearchType.CATALOG) app.settings.setString('category-id', value);
+    if (mode === SearchType.CATALOG) category = value;
     app.http.json(mode === SearchType.CATALOG ? [] : emptyAnswer);
     await searchPage(mode, mode === SearchType.SEARCH_QUERY ? value : undefined);
     expect(app.http.requests).toEqual([expect.objectContaining({ method, url: `https://api.test.example${path}`, body: undefined })]);
@@ -118,13 +106,11 @@ describe('requests', () => {
     ).toBe(value);
   });
 
-  it('the category search removes "category-id" and turns the indicator while it runs', async () => {
-    app.settings.setString('category-id', '12');
+  it('the category search turns the indicator while it runs', async () => {
     app.http.hold = true;
     app.http.json([product('A')]);
-    const vm = new SearchResultsViewModel(app, SearchType.CATALOG);
+    const vm = new SearchResultsViewModel(app, openRoute(app, 'search-results/search-results', { categoryId: '12' }), SearchType.CATALOG);
     const searched = vm.load();
-    expect(app.settings.getString('category-id')).toBeUndefined();
     expect(vm.isBusy).toBe(true);
     app.http.release();
     await searched;
@@ -251,7 +237,7 @@ describe('results', () => {
     [SearchType.SEARCH_QUERY, {}],
     [SearchType.CATALOG, []],
   ])('mode %s: nothing found gives "No results" and empty "(0)" tabs', async (mode, answer) => {
-    app.settings.setString('category-id', '5');
+    category = '5';
     app.http.json(answer);
     const vm = await searchPage(mode, 'abc');
     expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message: 'No results' }]);
@@ -263,7 +249,7 @@ describe('results', () => {
     [100, 'Products (99+)'],
     [150, 'Products (99+)'],
   ])('a category of %i products shows %s and every row', async (count, label) => {
-    app.settings.setString('category-id', '12');
+    category = '12';
     app.http.json(Array.from({ length: count }, (_, i) => product(`P${i}`)));
     const vm = await searchPage(SearchType.CATALOG);
     expect(vm.Products).toBe(label);
@@ -291,7 +277,7 @@ describe('failures', () => {
     [SearchType.SEARCH_QUERY, 7745],
   ])('mode %s: a transport failure shows "Error #%i: …" and stops the indicator', async (mode, number) => {
     app.barcode.outcome = { status: 'scanned', text: 'X' };
-    app.settings.setString('category-id', '1');
+    category = '1';
     app.http.reply(new TransportError('Network down'));
     const vm = await searchPage(mode, 'abc');
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #${number}: Network down` }]);
@@ -334,11 +320,11 @@ describe('tabs and taps', () => {
   });
 
   it.each([
-    ['product row', 'onProductItemTap', 0, { 'product-id': 'A' }, 'product-detail/product-detail'],
-    ['rental picture', 'onRentalItemTap', 0, { 'product-id': 'P1' }, 'product-detail/product-detail'],
-    ['invoice row', 'onInvoiceItemTap', 0, { 'invoice-id': 'INV-1', 'request-type': '2' }, 'invoice-detail/invoice-detail'],
-    ['PO row', 'onPoItemTap', 0, { 'invoice-id': 'NW#4471', 'request-type': '3' }, 'invoice-detail/invoice-detail'],
-  ] as const)('%s stores its keys and opens %s', async (_name, handler, index, stored, module) => {
+    ['product row', 'onProductItemTap', 0, { productId: 'A' }, 'product-detail/product-detail'],
+    ['rental picture', 'onRentalItemTap', 0, { productId: 'P1' }, 'product-detail/product-detail'],
+    ['invoice row', 'onInvoiceItemTap', 0, { invoiceId: 'INV-1', requestType: '2' }, 'invoice-detail/invoice-detail'],
+    ['PO row', 'onPoItemTap', 0, { invoiceId: 'NW#4471', requestType: '3' }, 'invoice-detail/invoice-detail'],
+  ] as const)('%s opens %s', async (_name, handler, index, params, module) => {
     app.http.json({ productResults: [product('A')], invoiceResults: [invoice('INV-1')], poResults: [po('NW#4471')], rentalResults: [rental('NW-1', ['P1'])] });
     const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
     const rows = {
@@ -348,8 +334,7 @@ describe('tabs and taps', () => {
       onPoItemTap: vm.arrPoResults,
     }[handler];
     (vm[handler] as (row: unknown) => void)(rows[index]);
-    for (const [key, value] of Object.entries(stored)) expect(app.settings.getString(key)).toBe(value);
-    expect(frame.currentModule()).toBe(module);
+    expect(shownRoute(app)).toEqual({ page: module, params });
   });
 
   it('a tracking number opens its address in the system browser and navigates nowhere', async () => {
@@ -359,7 +344,6 @@ describe('tabs and taps', () => {
     vm.onTrackingNumTap(vm.arrInvResults[1]!);
     expect(app.browser.opened).toEqual(['https://track.example/?n=1Z9']);
     expect(frame.currentModule()).toBe('search-results/search-results');
-    expect(app.settings.getString('invoice-id')).toBeUndefined();
   });
 });
 
@@ -370,13 +354,11 @@ describe('a pull', () => {
     [SearchType.CATALOG, 'TQ&15', '/api/Product/GetProductsByCategory?CategoryID=TQ%2615'],
   ])('mode %s sends the same search again, without scanning, on the tab shown', async (mode, value, path) => {
     if (mode === SearchType.BARCODE) app.barcode.outcome = { status: 'scanned', text: value };
-    if (mode === SearchType.CATALOG) app.settings.setString('category-id', value);
+    if (mode === SearchType.CATALOG) category = value;
     const answer = mode === SearchType.CATALOG ? [product('A')] : { ...emptyAnswer, invoiceResults: [invoice('I-1')] };
     app.http.json(answer);
     const vm = await searchPage(mode, mode === SearchType.SEARCH_QUERY ? value : undefined);
     vm.onNavButtonTap('invoice');
-    // The hand-over is used up; a pull must not depend on it.
-    expect([app.settings.getString('search-query'), app.settings.getString('category-id')]).toEqual([undefined, undefined]);
     app.http.hold = true;
     app.http.json(mode === SearchType.CATALOG ? [product('A'), product('B')] : { ...emptyAnswer, invoiceResults: [invoice('I-1'), invoice('I-2')] });
     const pulled = vm.refresh();
@@ -403,10 +385,9 @@ describe('a pull', () => {
       'while the search is on its way',
       1,
       async () => {
-        app.settings.setString('search-query', 'x');
         app.http.hold = true;
         app.http.json(emptyAnswer);
-        const vm = new SearchResultsViewModel(app, SearchType.SEARCH_QUERY);
+        const vm = new SearchResultsViewModel(app, { searchQuery: 'x' }, SearchType.SEARCH_QUERY);
         return { vm, first: vm.load() };
       },
     ],

@@ -5,7 +5,7 @@ import { SettingsKey } from '../../data/keys';
 import { portalRequest } from '../../data/portal-request';
 import { SearchType } from '../../data/search-type';
 import { TransactionKind } from '../../data/transactions';
-import { peek, take, give } from '../../navigation/handover';
+import type { PageParams } from '../../navigation/pages';
 import {
   readAccountResults,
   readCategoryResults,
@@ -34,16 +34,13 @@ const RESULT_TABS = [
 /** A tab's button id. */
 export type ResultTabId = (typeof RESULT_TABS)[number]['id'];
 
-/**
- * The mode of a search page on its arrival, from the hand-over keys: the scan
- * flag wins over a category, a category over a search text. The flag is
- * removed on every arrival; the category stays for the category search.
- */
-export function _determineSearchType(app: AppServices): SearchType {
-  const scan = take(app, 'doBarcodeScan') === true;
-  const category = peek(app, 'categoryId');
-  if (scan) return SearchType.BARCODE;
-  if (category !== undefined && category !== '') return SearchType.CATALOG;
+/** What the search page is opened with: a scan, a category or a text (none: the empty text search). */
+export type SearchParams = PageParams<'search-results/search-results'>;
+
+/** The mode of a search page, from what it was opened with: the scan wins over a category, a category over a search text. */
+export function _determineSearchType(params: SearchParams): SearchType {
+  if (params.doBarcodeScan === true) return SearchType.BARCODE;
+  if (params.categoryId !== undefined && params.categoryId !== '') return SearchType.CATALOG;
   return SearchType.SEARCH_QUERY;
 }
 
@@ -67,12 +64,13 @@ export class SearchResultsViewModel {
   /** The search last sent, as it was sent (a pull sends it again): none before the first. */
   private lastSearch: (() => Promise<void>) | null = null;
 
-  /** The mode is decided from what was handed over, unless given. */
+  /** The mode is decided from what the page was opened with, unless given. */
   constructor(
     private readonly app: AppServices,
-    readonly mode: SearchType = _determineSearchType(app),
+    private readonly params: SearchParams,
+    readonly mode: SearchType = _determineSearchType(params),
   ) {
-    this.query = take(app, 'searchQuery') ?? '';
+    this.query = params.searchQuery ?? '';
   }
 
   get isBusy(): boolean {
@@ -97,17 +95,12 @@ export class SearchResultsViewModel {
   }
 
   /**
-   * A pull: the search last sent, again with the same text, category or code (the hand-over was
-   * used up when it was first sent); the tab stays. Nothing while it is on its way or before one was sent.
+   * A pull: the search last sent, again with the same text, category or code; the tab stays.
+   * Nothing while it is on its way or before one was sent.
    */
   refresh(): Promise<void> {
     const again = this.lastSearch;
     return this.isBusy || !again ? Promise.resolve() : again();
-  }
-
-  /** Every arrival drops a scan flag left over: a scan is asked for by opening a new search page. */
-  onNavigatingTo(): void {
-    take(this.app, 'doBarcodeScan');
   }
 
   private get email(): string {
@@ -136,8 +129,8 @@ export class SearchResultsViewModel {
     if (result.ok) this.show(result.data);
   }
 
-  /** The category's products: the category handed over, unless given (a pull gives the one sent first). */
-  async _catalogSearch(category: string = take(this.app, 'categoryId') ?? ''): Promise<void> {
+  /** The category's products: the page's category, unless given (a pull gives the one sent first). */
+  async _catalogSearch(category: string = this.params.categoryId ?? ''): Promise<void> {
     this.lastSearch = () => this._catalogSearch(category);
     const result = await portalRequest(this.app, {
       endpoint: Portal.getProductsByCategory,
@@ -188,14 +181,11 @@ export class SearchResultsViewModel {
 
   private openProduct(productId: string): void {
     if (productId === '') return;
-    give(this.app, 'productId', productId);
-    this.app.frames.shared().navigate('product-detail/product-detail');
+    this.app.frames.shared().navigate('product-detail/product-detail', { productId });
   }
 
   private openTransaction(number: string, kind: TransactionKind): void {
-    give(this.app, 'invoiceId', number);
-    give(this.app, 'requestType', String(kind));
-    this.app.frames.shared().navigate('invoice-detail/invoice-detail');
+    this.app.frames.shared().navigate('invoice-detail/invoice-detail', { invoiceId: number, requestType: String(kind) });
   }
 
   onProductItemTap(row: ProductRow): void {

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config';
-import { displayText, elements, readRecord, readRows } from '../../data/answers';
+import { displayText, elements, readList, readRecord, readRows } from '../../data/answers';
 import { pictureAddress } from '../../data/picture';
 import { statusPresentation, transactionHeading, TransactionKind, type StatusColour } from '../../data/transactions';
 import { placeholderPicture } from '../../data/web-host';
@@ -101,7 +101,7 @@ function transactionRow(element: Record<string, unknown>, key: string, kind: Tra
     poinvno: transactionHeading(kind, number),
     location: displayText(element.shipTo),
     // Without a "products" list the number of items is not known: shown empty rather than as 0.
-    items: Array.isArray(element.products) ? String(element.products.length) : '',
+    items: String(readList(element.products)?.length ?? ''),
     totalamount: displayText(element.totalAmount),
     ...statusOf(element.status, host),
     trackno: displayText(element.trackingNumber),

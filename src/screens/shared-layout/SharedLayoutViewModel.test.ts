@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../../navigation/frames';
-import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, settle, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { SharedLayoutViewModel } from './SharedLayoutViewModel';
 
 let app: FakeApp;
@@ -17,7 +17,6 @@ describe('footer search', () => {
     vm.onSearchsSubmit(text);
     expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message: '3 character minimum please' }]);
     expect(frame.history()).toEqual(['login/login']);
-    expect(app.settings.getString('search-query')).toBeUndefined();
   });
 
   it('a too-short search marks the field until its text changes, and focuses it after the notice', async () => {
@@ -30,10 +29,9 @@ describe('footer search', () => {
     expect(vm.fault.field).toBe(null);
   });
 
-  it('stores the trimmed text and opens the search page, closing the keyboard', () => {
+  it('opens the search page with the trimmed text, closing the keyboard', () => {
     vm.onSearchsSubmit('  abc ');
-    expect(app.settings.getString('search-query')).toBe('abc');
-    expect(frame.currentModule()).toBe('search-results/search-results');
+    expect(shownRoute(app)).toEqual({ page: 'search-results/search-results', params: { searchQuery: 'abc' } });
     expect(app.keyboard.hidden).toBe(1);
   });
 
@@ -73,8 +71,7 @@ describe('cart icon', () => {
   ])('with a list %s opens the place-order page on %s', async (_name, stored, section) => {
     if (stored !== undefined) await app.local.setObject('quote-list', stored);
     vm.onCartIconTap();
-    expect(app.local.getItem('placeOrderSection')).toBe(section);
-    expect(frame.currentModule()).toBe('place-order/place-order');
+    expect(shownRoute(app)).toEqual({ page: 'place-order/place-order', params: { placeOrderSection: section } });
   });
 
   it('shows the full cart at start when a list was kept from an earlier run', async () => {
@@ -103,21 +100,24 @@ describe('header and drop-down menu', () => {
     expect(frame.currentModule()).toBe('main-menu/main-menu');
   });
 
-  it('logout hides the bars, closes the menu and leaves only the login page', () => {
+  it('logout hides the bars, closes the menu, forgets the balances and leaves only the login page', async () => {
     frame.navigate('main-menu/main-menu');
     frame.navigate('catalog/catalog');
+    app.balances.receiver()({ ...app.balances.current, balOutstanding30: '12.00' });
+    await app.quoteList.add({ productCode: 'P-1', picture: '', manufacturer: 'Fluke', model: '87V', quantity: 1 });
     app.shell.showBars(true);
     vm.onUserIconTap();
     vm.onLogoutTap();
     expect(app.shell).toMatchObject({ dropDownOpen: false, barsVisible: false });
     expect(frame.history()).toEqual(['login/login']);
     expect(frame.canGoBack()).toBe(false);
+    // The balances are the account's; the quote list stays on the device for whoever signs in next.
+    expect([app.balances.received, app.quoteList.lines.map((line) => line.productCode)]).toEqual([false, ['P-1']]);
   });
 
   it('the barcode icon asks the search page for a scan', () => {
     vm.onBarcodeIconTap();
-    expect(app.settings.getBoolean('do-barcode-scan')).toBe(true);
-    expect(frame.currentModule()).toBe('search-results/search-results');
+    expect(shownRoute(app)).toEqual({ page: 'search-results/search-results', params: { doBarcodeScan: true } });
   });
 
   it('the chat icon toggles the chat drawer', () => {

@@ -1,6 +1,5 @@
-import type { AppServices } from '../../app-services';
+import { signOut, type AppServices } from '../../app-services';
 import { SettingsKey } from '../../data/keys';
-import { give } from '../../navigation/handover';
 import { FieldFault } from '../../data/field-fault';
 
 export const MIN_SEARCH_LENGTH = 3;
@@ -40,8 +39,7 @@ export class SharedLayoutViewModel {
 
   onCartIconTap(): void {
     const section = this.app.quoteList.hasLines ? 'btn-cart' : 'btn-order';
-    give(this.app, 'placeOrderSection', section);
-    this.app.frames.shared().navigate('place-order/place-order');
+    this.app.frames.shared().navigate('place-order/place-order', { placeOrderSection: section });
   }
 
   onUserIconTap(): void {
@@ -59,9 +57,7 @@ export class SharedLayoutViewModel {
   }
 
   onLogoutTap(): void {
-    this.app.shell.dropDownOpen = false;
-    this.app.shell.showBars(false);
-    this.app.frames.shared().navigate('login/login', { clearHistory: true });
+    signOut(this.app);
   }
 
   onChatNowIconTap(): void {
@@ -69,8 +65,7 @@ export class SharedLayoutViewModel {
   }
 
   onBarcodeIconTap(): void {
-    give(this.app, 'doBarcodeScan', true);
-    this.app.frames.shared().navigate('search-results/search-results');
+    this.app.frames.shared().navigate('search-results/search-results', { doBarcodeScan: true });
   }
 
   /** Some systems report a clear while the keyboard closes; wait before taking the focus away. */
@@ -86,7 +81,6 @@ export class SharedLayoutViewModel {
       return;
     }
     this.fault.clear();
-    give(this.app, 'searchQuery', text);
-    this.app.frames.shared().navigate('search-results/search-results');
+    this.app.frames.shared().navigate('search-results/search-results', { searchQuery: text });
   }
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../../navigation/frames';
-import { TransportError, type HttpResponse } from '../../platform/http';
-import { createFakeApp, hasSettled, settle, type FakeApp } from '../../testing/fake-app';
+import { TransportError } from '../../platform/http';
+import type { NavigateParams } from '../../navigation/pages';
+import { createFakeApp, hasSettled, openRoute, settle, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { InvoiceDetailViewModel } from './InvoiceDetailViewModel';
 
 const WEB = 'https://web.test.example';
@@ -41,23 +42,19 @@ let frameShared: FrameStack;
 beforeEach(async () => {
   app = await createFakeApp();
   frameShared = app.frames.ensure('frame-shared', 'dashboard/dashboard');
-  frameShared.navigate('invoice-detail/invoice-detail');
   app.settings.setString('user-email', 'dana@x.example');
 });
 
-/** The view model as its page makes it: loading the handed-over transaction at once. */
-function create(app: FakeApp): InvoiceDetailViewModel {
-  const vm = new InvoiceDetailViewModel(app);
+/** The page opened with this transaction, its view model made as the page makes it: loading at once. */
+function create(params: NavigateParams<'invoice-detail/invoice-detail'> = { invoiceId: 'INV-1', requestType: '2' }): InvoiceDetailViewModel {
+  const vm = new InvoiceDetailViewModel(app, openRoute(app, 'invoice-detail/invoice-detail', params));
   void vm.load();
   return vm;
 }
 
-async function opened(requestType: string | undefined, number: string, answer: unknown = [transaction()]): Promise<InvoiceDetailViewModel> {
-  if (requestType === undefined) app.settings.remove('request-type');
-  else app.settings.setString('request-type', requestType);
-  app.settings.setString('invoice-id', number);
+async function opened(requestType: string, number: string, answer: unknown = [transaction()]): Promise<InvoiceDetailViewModel> {
   app.http.json(answer);
-  const vm = create(app);
+  const vm = create({ invoiceId: number, requestType });
   await settle();
   return vm;
 }
@@ -77,14 +74,12 @@ const facts = (vm: InvoiceDetailViewModel) => ({
 });
 
 describe('loading', () => {
-  it('asks for the handed-over number by e-mail and kind, consumes "invoice-id" and keeps "request-type"', async () => {
+  it('asks for the number the page was opened with, by e-mail and kind', async () => {
     await opened('3', 'NW#4471 & co');
     const url = app.http.lastUrl();
     expect(app.http.requests[0]?.method).toBe('POST');
     expect(url.pathname).toBe('/api/Customer/GetCustomerTransaction');
     expect(url.search).toBe('?email=dana%40x.example&requestType=3&transactionNumber=NW%234471%20%26%20co');
-    expect(app.settings.getString('invoice-id')).toBeUndefined();
-    expect(app.settings.getString('request-type')).toBe('3');
   });
 
   it('writes its three log lines', async () => {
@@ -96,11 +91,10 @@ describe('loading', () => {
     ]);
   });
 
-  it('sends empty texts for values that are not stored', async () => {
+  it('sends empty texts for an e-mail not stored and an empty number and kind', async () => {
     app.settings.remove('user-email');
-    app.settings.remove('request-type');
     app.http.json([]);
-    create(app);
+    create({ invoiceId: '', requestType: '' });
     await settle();
     expect(app.http.lastUrl().search).toBe('?email=&requestType=&transactionNumber=');
   });
@@ -128,7 +122,7 @@ describe('loading', () => {
     ['2', 'Invoice #SO-88120', 'Invoice #:'],
     ['4', 'Quote #SO-88120', 'Quote #:'],
     ['7', '', ''],
-    [undefined, '', ''],
+    ['', '', ''],
   ])('request type %j is titled %j beside %j, with the facts shown all the same', async (requestType, title, caption) => {
     const vm = await opened(requestType, 'SO-88120');
     expect([vm.sTitle, vm.lblInvOrPo, vm.contractNumber]).toEqual([title, caption, 'SO-88120']);
@@ -172,10 +166,8 @@ describe('failures and odd answers leave the page empty and usable', () => {
     ['an object instead of an array', { status: 200, bodyText: JSON.stringify(transaction()) }, ['Error']],
     ['an array of null', { status: 200, bodyText: '[null]' }, ['Error']],
   ])('%s', async (_name, reply, titles) => {
-    app.settings.setString('request-type', '2');
-    app.settings.setString('invoice-id', 'INV-1');
     app.http.reply(reply);
-    const vm = create(app);
+    const vm = create();
     expect(vm.isBusy).toBe(true);
     await settle();
     expect(app.dialogs.shown.map((d) => d.title)).toEqual(titles);
@@ -187,7 +179,7 @@ describe('failures and odd answers leave the page empty and usable', () => {
 
   it('a transport failure shows "Error #3700: "', async () => {
     app.http.reply(new TransportError('Network down'));
-    create(app);
+    create();
     await settle();
     expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: 'Error #3700: Network down' }]);
   });
@@ -225,13 +217,12 @@ describe('actions', () => {
     expect(vm.isTrackingLink).toBe(link);
   });
 
-  it('a certificate stores "pdf-url" unchanged and opens the viewer', async () => {
+  it('a certificate opens the viewer with its address unchanged', async () => {
     const vm = await opened('3', 'SO-88120');
     const line = vm.arrProducts[0];
     if (!line) throw new Error('no line');
     vm.onIconCertTap(line);
-    expect(app.settings.getString('pdf-url')).toBe('https://h.example/files/CAL SO-1.pdf');
-    expect(frameShared.currentModule()).toBe('pdf-viewer/pdf-viewer');
+    expect(shownRoute(app)).toEqual({ page: 'pdf-viewer/pdf-viewer', params: { pdfUrl: 'https://h.example/files/CAL SO-1.pdf' } });
   });
 
   it.each([[''], ['javascript:alert(1)'], ['data:application/pdf;base64,AAAA']])('a certificate address %j does nothing', async (certURL) => {
@@ -240,17 +231,15 @@ describe('actions', () => {
     if (!line) throw new Error('no line');
     expect(line.hasCertificate).toBe(false);
     vm.onIconCertTap(line);
-    expect(app.settings.getString('pdf-url')).toBeUndefined();
     expect(frameShared.currentModule()).toBe('invoice-detail/invoice-detail');
   });
 
-  it('a line picture stores "product-id" and opens the product detail', async () => {
+  it('a line picture opens the product detail of its product', async () => {
     const vm = await opened('3', 'SO-88120');
     const line = vm.arrProducts[1];
     if (!line) throw new Error('no line');
     vm.onLineItemTap(line);
-    expect(app.settings.getString('product-id')).toBe('KIT-R&D#2');
-    expect(frameShared.currentModule()).toBe('product-detail/product-detail');
+    expect(shownRoute(app)).toEqual({ page: 'product-detail/product-detail', params: { productId: 'KIT-R&D#2' } });
   });
 
   it('a tap on the list as a whole does nothing; the close icon goes back one page', async () => {
@@ -262,44 +251,9 @@ describe('actions', () => {
   });
 });
 
-describe('coming back', () => {
-  it('shows the page unchanged without a request, unless a new number was stored; that one replaces it', async () => {
-    const vm = await opened('3', 'SO-88120');
-    await vm.onNavigatingTo();
-    expect([vm.sTitle, app.http.requests.length]).toEqual(['PO #NW#4471', 1]);
-    app.settings.setString('invoice-id', 'INV-2');
-    app.settings.setString('request-type', '2');
-    app.http.json([transaction({ contractNumber: 'INV-2', products: [{ itemDescription: 'Only line' }] })]);
-    await vm.onNavigatingTo();
-    expect([vm.sTitle, vm.arrProducts.map((l) => l.sTitle)]).toEqual(['Invoice #INV-2', ['Only line']]);
-    expect(app.http.requests).toHaveLength(2);
-    expect(app.settings.getString('invoice-id')).toBeUndefined();
-  });
-
-  it('only the latest load is shown when answers come in the other order', async () => {
-    const answers: ((body: unknown) => void)[] = [];
-    const held = () => new Promise<HttpResponse>((resolve) => answers.push((body) => resolve({ status: 200, bodyText: JSON.stringify(body) })));
-    app.http.reply(held).reply(held);
-    app.settings.setString('request-type', '2');
-    app.settings.setString('invoice-id', 'OLD');
-    const vm = create(app);
-    app.settings.setString('invoice-id', 'NEW');
-    const second = vm.onNavigatingTo();
-    answers[1]?.([transaction({ contractNumber: 'NEW' })]);
-    await second;
-    expect(vm.isBusy).toBe(true);
-    answers[0]?.([transaction({ contractNumber: 'OLD' })]);
-    await settle();
-    expect(vm.contractNumber).toBe('NEW');
-    expect(vm.isBusy).toBe(false);
-  });
-});
-
 describe('a pull', () => {
-  it('asks again for the number and kind shown, though their hand-over is used up or changed since', async () => {
+  it('asks again for the number and kind shown', async () => {
     const vm = await opened('3', 'PO 7/1&2');
-    expect(app.settings.getString('invoice-id')).toBeUndefined();
-    app.settings.setString('request-type', '2');
     app.http.hold = true;
     app.http.json([transaction({ status: 'Closed' })]);
     const pulled = vm.refresh();
@@ -325,10 +279,9 @@ describe('a pull', () => {
   });
 
   it('sends nothing while the transaction is on its way', async () => {
-    app.settings.setString('invoice-id', 'SO-1');
     app.http.hold = true;
     app.http.json([transaction()]);
-    const vm = create(app);
+    const vm = create({ invoiceId: 'SO-1', requestType: '2' });
     await vm.refresh();
     expect(app.http.requests).toHaveLength(1);
     app.http.release();

@@ -1,11 +1,10 @@
 import type { AppServices } from '../../app-services';
 import type { AppConfig } from '../../config';
-import { displayText, readRecord } from '../../data/answers';
+import { displayText, readFirst, readRecord } from '../../data/answers';
 import { CountingBusyState } from '../../data/busy-state';
 import { Portal } from '../../data/endpoints';
 import { SettingsKey } from '../../data/keys';
-import { LatestOnly } from '../../data/latest-only';
-import { buildPortalUrl, portalRequest } from '../../data/portal-request';
+import { portalRequest, portalUrl } from '../../data/portal-request';
 import {
   buildLineRows,
   detailTitle,
@@ -17,7 +16,7 @@ import {
   type StatusPresentation,
   type TransactionLineRow,
 } from '../../data/transactions';
-import { give, peek, take } from '../../navigation/handover';
+import type { PageParams } from '../../navigation/pages';
 import { calibrateLabel, calibrateMessage, hasProductCode, quoteLineOf, requestAgainLines, requestAgainMessage } from './request-again';
 import { RentalActionViewModel } from './RentalActionViewModel';
 import { RENTAL_ACTIONS, type RentalAction } from './rental-request';
@@ -53,9 +52,12 @@ export function readTransactionDetail(
   requestType: string | undefined,
   config: Pick<AppConfig, 'webHost'>,
 ): TransactionDetail | undefined | null {
-  if (!Array.isArray(answer)) return null;
-  if (answer.length === 0) return undefined;
-  const transaction = readRecord(answer[0]);
+  return readFirst<TransactionDetail | undefined>(answer, (first) => (first === undefined ? undefined : transactionDetail(first, requestType, config)));
+}
+
+/** One transaction element; null when it is not an object. */
+function transactionDetail(first: unknown, requestType: string | undefined, config: Pick<AppConfig, 'webHost'>): TransactionDetail | null {
+  const transaction = readRecord(first);
   if (!transaction) return null;
   const text = (name: string) => displayText(transaction[name]);
   const status = text('status');
@@ -81,9 +83,8 @@ export function readTransactionDetail(
 }
 
 /**
- * One transaction with its facts, lines and ship-to address. The number to
- * show is handed over as `invoiceId` (one-shot) and its kind as
- * `requestType` (kept).
+ * One transaction with its facts, lines and ship-to address: the page is
+ * opened with its number (`invoiceId`) and its kind (`requestType`).
  */
 export class InvoiceDetailViewModel {
   sTitle = '';
@@ -104,15 +105,17 @@ export class InvoiceDetailViewModel {
   readonly busy = new CountingBusyState();
   /** The shown transaction's tracking address; null until one is shown. */
   private trackingUrl: string | null = null;
-  private readonly latest = new LatestOnly();
   /** The kind of the shown transaction; undefined until one is shown. */
   private shownKind: TransactionKind | undefined;
   /** Set while "Add All to Quote List" writes its lines. */
   private adding = false;
-  /** The number and kind last asked for (the number's hand-over is used up by then): what a pull asks for again. */
+  /** The number and kind last asked for: what a pull asks for again. */
   private asked: { number: string; requestType: string | undefined } | null = null;
 
-  constructor(private readonly app: AppServices) {}
+  constructor(
+    private readonly app: AppServices,
+    private readonly params: PageParams<'invoice-detail/invoice-detail'>,
+  ) {}
 
   /** The tracking number is a link only when it has a text and a web address to open. */
   get isTrackingLink(): boolean {
@@ -123,9 +126,9 @@ export class InvoiceDetailViewModel {
     return this.busy.isBusy;
   }
 
-  /** Takes the handed-over transaction number and loads that transaction. */
+  /** Loads the transaction the page was opened with. */
   load(): Promise<void> {
-    return this.fetch(take(this.app, 'invoiceId') ?? '', peek(this.app, 'requestType'));
+    return this.fetch(this.params.invoiceId, this.params.requestType);
   }
 
   /** A pull: the transaction last asked for, again by the same number and kind; nothing while it is on its way. */
@@ -143,26 +146,18 @@ export class InvoiceDetailViewModel {
       transactionNumber: number,
     };
     log.write(`getting invoice ${number}`);
-    const baseUrl = settings.getString(SettingsKey.apiLocation) ?? this.app.config.apiBaseUrl;
-    log.write(`executing query ${buildPortalUrl(baseUrl, Portal.getCustomerTransaction, params)}`);
+    log.write(`executing query ${portalUrl(this.app, Portal.getCustomerTransaction, params)}`);
     const result = await portalRequest(this.app, {
       endpoint: Portal.getCustomerTransaction,
       params,
       errorNumber: ERROR_NUMBER,
       busy: this.busy,
       read: (answer) => readTransactionDetail(answer, requestType, this.app.config),
-      isLatest: this.latest.begin(),
     });
     if (!result.ok || !result.data) return;
     Object.assign(this, result.data);
     this.shownKind = storedTransactionKind(requestType);
     this.app.log.write(`loading ${this.contractNumber}`);
-  }
-
-  /** Coming back shows the page as it was, unless a list or a search handed over another number since. */
-  onNavigatingTo(): Promise<void> | undefined {
-    if ((peek(this.app, 'invoiceId') ?? '') === '') return undefined;
-    return this.load();
   }
 
   /** The transaction's tracking page; nothing before a transaction is shown or without a web address. */
@@ -177,8 +172,7 @@ export class InvoiceDetailViewModel {
   /** A line's picture: the product's detail. */
   onLineItemTap(line: TransactionLineRow): void {
     if (line.sProductId === '') return;
-    give(this.app, 'productId', line.sProductId);
-    this.app.frames.shared().navigate('product-detail/product-detail');
+    this.app.frames.shared().navigate('product-detail/product-detail', { productId: line.sProductId });
   }
 
   /** A line's tracking number: the transaction's tracking page. */
@@ -189,8 +183,7 @@ export class InvoiceDetailViewModel {
   /** A line's certificate in the document viewer; a line without a loadable certificate does nothing. */
   onIconCertTap(line: TransactionLineRow): void {
     if (!line.hasCertificate) return;
-    give(this.app, 'pdfUrl', line.sCertURL);
-    this.app.frames.shared().navigate('pdf-viewer/pdf-viewer');
+    this.app.frames.shared().navigate('pdf-viewer/pdf-viewer', { pdfUrl: line.sCertURL });
   }
 
   onCloseTap(): void {

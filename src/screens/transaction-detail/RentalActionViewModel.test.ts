@@ -2,7 +2,7 @@ import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEND_FAILED_MESSAGE } from '../../data/contact-request';
 import { TransportError } from '../../platform/http';
-import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, openRoute, settle, type FakeApp } from '../../testing/fake-app';
 import { customerInfo, transaction, transactionLine } from '../../testing/fixtures.mjs';
 import { InvoiceDetailViewModel } from './InvoiceDetailViewModel';
 import { NO_LINE_MESSAGE, NO_PHONE_MESSAGE, NO_PROBLEM_MESSAGE, RENTAL_SENT_MESSAGE, type RentalActionViewModel } from './RentalActionViewModel';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 7, 10, 30));
   app = await createFakeApp();
-  app.frames.ensure('frame-shared', 'dashboard/dashboard').navigate('invoice-detail/invoice-detail');
+  app.frames.ensure('frame-shared', 'dashboard/dashboard');
   app.settings.setString('user-email', USER);
 });
 afterEach(() => {
@@ -37,10 +37,8 @@ afterEach(() => {
 
 /** The detail of a transaction of this kind, loaded. */
 async function detail(requestType: string, answer: unknown = [CONTRACT]): Promise<InvoiceDetailViewModel> {
-  app.settings.setString('request-type', requestType);
-  app.settings.setString('invoice-id', 'R-240220');
   app.http.json(answer);
-  const vm = new InvoiceDetailViewModel(app);
+  const vm = new InvoiceDetailViewModel(app, openRoute(app, 'invoice-detail/invoice-detail', { invoiceId: 'R-240220', requestType }));
   await vm.load();
   return vm;
 }
@@ -78,7 +76,7 @@ describe('on the transaction detail', () => {
   });
 
   it('offers nothing before a transaction is shown, or when the answer lists none', async () => {
-    expect(new InvoiceDetailViewModel(app).rentalActions).toEqual([]);
+    expect(new InvoiceDetailViewModel(app, { invoiceId: 'R-1', requestType: '0' }).rentalActions).toEqual([]);
     expect((await detail('0', [])).rentalActions).toEqual([]);
   });
 
@@ -90,7 +88,6 @@ describe('on the transaction detail', () => {
     expect(form.contract.lines.map((l) => l.sProductId)).toEqual(['PG-2000', 'MM-450', '']);
     form.onCancelTap();
     expect(page.rentalAction).toBeNull();
-    expect(app.overlays.size).toBe(0);
   });
 });
 
@@ -208,7 +205,6 @@ describe('sending', () => {
     expect(app.dialogs.last()).toEqual({ style: 'success', title: '', message: RENTAL_SENT_MESSAGE });
     expect(form.isOpen).toBe(false);
     expect(page.rentalAction).toBeNull();
-    expect(app.overlays.size).toBe(0);
   });
 
   it('is busy while the request is on its way: one request for any number of taps', async () => {
@@ -248,25 +244,5 @@ describe('sending', () => {
     expect(sends()).toHaveLength(2);
     expect(sent().Subject).toBe('Service Request: Contract # R-240220');
     expect(form.isOpen).toBe(false);
-  });
-});
-
-describe('as an overlay', () => {
-  it('the back action closes it; Escape closes it only while nothing is open over it', async () => {
-    const { form, page } = await openForm('pickup');
-    expect(app.overlays.size).toBe(1);
-    expect(app.overlays.closeTop()).toBe(true);
-    expect([form.isOpen, page.rentalAction]).toEqual([false, null]);
-
-    page.onRentalActionTap('extend');
-    const second = page.rentalAction as RentalActionViewModel;
-    app.http.json(customerInfo());
-    await second.open();
-    const leaveDialog = app.overlays.push({ close: () => undefined, modal: true });
-    expect(second.onEscape()).toBe(false);
-    expect(second.isOpen).toBe(true);
-    leaveDialog();
-    expect(second.onEscape()).toBe(true);
-    expect(app.overlays.size).toBe(0);
   });
 });

@@ -1,16 +1,11 @@
 import type { AppServices } from '../../app-services';
-import { readRecord } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
-import { Portal } from '../../data/endpoints';
+import { addDays, addYears, dayMonthYear, isoDay, pickedDay, startOfDay } from '../../data/days';
 import { FieldFault } from '../../data/field-fault';
 import { SettingsKey } from '../../data/keys';
-import { portalRequest } from '../../data/portal-request';
 import type { TransactionLineRow } from '../../data/transactions';
-import { UserInfo } from '../../data/user-info';
-import type { Overlay } from '../../platform/overlays';
-import { isoDay, parseIsoDay } from '../place-order/OrderFormViewModel';
-import { formatOrderDate } from '../place-order/request-bodies';
+import { loadCustomerInfo } from '../../data/user-info';
 import { buildRentalBody, RENTAL_ACTION_TEXTS, rentalSubject, type RentalAction, type RentalActionTexts } from './rental-request';
 
 export const NO_LINE_MESSAGE = 'Please choose at least one item.';
@@ -33,20 +28,12 @@ export interface RentalContract {
 /** The form's fields a validation notice can be about. */
 export type RentalField = 'lines' | 'notes' | 'phone';
 
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 /**
  * The form of one rental action over a contract's detail: which lines, a day
  * (pickup from today, a new end after today, at most a year ahead; none for a
- * problem), notes and a phone to call back on, sent as a contact request. It
- * is an overlay while open: the back action and Escape close it. Shallow-
- * reactive in its page: it replaces what it changes.
+ * problem), notes and a phone to call back on, sent as a contact request. Its
+ * form is a modal sheet while open: its cancel, the back action and Escape all
+ * come to `close`. Shallow-reactive in its page: it replaces what it changes.
  */
 export class RentalActionViewModel {
   readonly texts: RentalActionTexts;
@@ -62,9 +49,6 @@ export class RentalActionViewModel {
   isOpen = false;
   readonly busy = new BusyState();
   readonly fault = new FieldFault<RentalField>();
-  // Modal: nothing behind the sheet can be used while it shows.
-  private readonly overlay: Overlay = { close: () => this.close(), modal: true };
-  private leaveOverlays: (() => void) | null = null;
 
   constructor(
     private readonly app: AppServices,
@@ -79,7 +63,7 @@ export class RentalActionViewModel {
     const today = startOfDay(now);
     const hasDate = this.texts.dateLabel !== null;
     this.minDate = hasDate ? (action === 'extend' ? addDays(today, 1) : today) : null;
-    this.maxDate = hasDate ? new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()) : null;
+    this.maxDate = hasDate ? addYears(today, 1) : null;
     this.day = this.minDate;
   }
 
@@ -93,7 +77,7 @@ export class RentalActionViewModel {
   }
 
   get dayText(): string {
-    return this.day ? formatOrderDate(this.day) : '';
+    return this.day ? dayMonthYear(this.day) : '';
   }
 
   get dayIso(): string | undefined {
@@ -113,16 +97,10 @@ export class RentalActionViewModel {
     return this.chosen.map((on) => (on ? '1' : '0')).join('');
   }
 
-  /** Whether this form is the topmost overlay (Escape closes only that one). */
-  get isTopOverlay(): boolean {
-    return this.app.overlays.isTop(this.overlay);
-  }
-
-  /** Shows the form: it joins the overlay stack and asks for the profile's work phone. */
+  /** Shows the form: it asks for the profile's work phone. */
   open(): Promise<void> {
     if (this.isOpen) return Promise.resolve();
     this.isOpen = true;
-    this.leaveOverlays = this.app.overlays.push(this.overlay);
     return this.loadPhone();
   }
 
@@ -131,21 +109,11 @@ export class RentalActionViewModel {
     if (!this.isOpen) return;
     this.isOpen = false;
     this.isDatePickerOpen = false;
-    this.leaveOverlays?.();
-    this.leaveOverlays = null;
     this.onClosed();
   }
 
   private async loadPhone(): Promise<void> {
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: CUSTOMER_INFO_ERROR,
-      read: (data) => {
-        const record = readRecord(data);
-        return record && new UserInfo(record);
-      },
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: CUSTOMER_INFO_ERROR });
     // A number the customer typed while the profile was on its way stays.
     if (result.ok && this.isOpen && this.phone === '') this.phone = result.data.workphone.trim();
   }
@@ -162,7 +130,7 @@ export class RentalActionViewModel {
 
   /** The picker reports a day; one outside the allowed range is not taken. */
   onDateChange(value: unknown): void {
-    const day = parseIsoDay(Array.isArray(value) ? value[0] : value);
+    const day = pickedDay(value);
     if (!day || !this.minDate || !this.maxDate) return;
     if (day.getTime() < this.minDate.getTime() || day.getTime() > this.maxDate.getTime()) return;
     this.day = day;
@@ -197,12 +165,5 @@ export class RentalActionViewModel {
 
   onCancelTap(): void {
     this.close();
-  }
-
-  /** Escape: closes the form when nothing is open over it. */
-  onEscape(): boolean {
-    if (!this.isOpen || !this.isTopOverlay) return false;
-    this.close();
-    return true;
   }
 }

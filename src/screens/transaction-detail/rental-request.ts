@@ -1,5 +1,5 @@
-import { escapeHtml, escapeHtmlLines } from '../../data/html';
-import { formatOrderDate } from '../place-order/request-bodies';
+import { caption, cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table } from '../../data/message-body';
+import { dayMonthYear } from '../../data/days';
 
 /** What a customer can ask for on an active rental contract. */
 export type RentalAction = 'pickup' | 'extend' | 'service';
@@ -69,10 +69,8 @@ export function rentalSubject(action: RentalAction, contractNumber: string): str
   return `${RENTAL_ACTION_TEXTS[action].request}: Contract # ${contractNumber}`;
 }
 
-const cell = (html: string) => `<td>${html}</td>`;
-const bold = (text: string) => cell(`<b>${text}</b>`);
-const row = (cells: string[]) => `<tr>${cells.join('')}</tr>`;
-const table = (rows: string[]) => `<table style="min-width: 600px;">${rows.join('')}</table>`;
+/** The tables' style, as the quote request's. */
+const TABLE_STYLE = 'min-width: 600px;';
 
 /**
  * The HTML message of a rental request, laid out as the quote request is:
@@ -83,21 +81,20 @@ const table = (rows: string[]) => `<table style="min-width: 600px;">${rows.join(
 export function buildRentalBody(request: RentalRequest): string {
   const t = escapeHtml;
   const texts = RENTAL_ACTION_TEXTS[request.action];
-  const facts = [row([bold('Contract #'), cell(t(request.contractNumber))]), row([bold('PO #'), cell(t(request.poNumber))])];
-  if (texts.dateLabel !== null && request.date !== null) facts.push(row([bold(texts.dateLabel), cell(formatOrderDate(request.date))]));
+  const facts = [row([labelCell('Contract #'), cell(t(request.contractNumber))]), row([labelCell('PO #'), cell(t(request.poNumber))])];
+  if (texts.dateLabel !== null && request.date !== null) facts.push(row([labelCell(texts.dateLabel), cell(dayMonthYear(request.date))]));
   const lines = [
-    row(['Product Code', 'Description', 'Quantity'].map(bold)),
+    row(['Product Code', 'Description', 'Quantity'].map((label) => labelCell(label))),
     ...request.lines.map((line) => row([cell(t(line.productCode)), cell(t(line.description)), cell(t(line.quantity))])),
   ];
   return [
-    '<style>tr { border: 1px solid black; padding: 5px; } td { padding: 5px; }</style>',
-    `<h4>${texts.request} received from Tarvik Portal</h4><hr>`,
+    messageHeading('tr { border: 1px solid black; padding: 5px; } td { padding: 5px; }', `${texts.request} received from Tarvik Portal`),
     '[COMPANYDETAILS]',
-    '<br><b>Contract</b>',
-    table(facts),
-    '<br><b>Items</b>',
-    table(lines),
-    `<br><b>${texts.notesHeading}</b>`,
+    caption('Contract'),
+    table(facts, TABLE_STYLE),
+    caption('Items'),
+    table(lines, TABLE_STYLE),
+    caption(texts.notesHeading),
     `<p class="notes">${escapeHtmlLines(request.notes)}</p>`,
     `<p class="phone"><b>Phone:</b> ${t(request.phone)}</p>`,
   ].join('');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalKey } from '../../data/keys';
 import { SAVE_FAILED_MESSAGE } from '../../stores/quote-list';
-import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, openRoute, settle, type FakeApp } from '../../testing/fake-app';
 import { InvoiceDetailViewModel } from './InvoiceDetailViewModel';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
@@ -22,15 +22,13 @@ const CONTRACT = [productLine('PG-2000', 1, PNG_BASE64), productLine('MM-450', 2
 let app: FakeApp;
 beforeEach(async () => {
   app = await createFakeApp();
-  app.frames.ensure('frame-shared', 'dashboard/dashboard').navigate('invoice-detail/invoice-detail');
+  app.frames.ensure('frame-shared', 'dashboard/dashboard');
   app.settings.setString('user-email', 'dana@x.example');
 });
 
 async function opened(requestType: string, products: unknown[]): Promise<InvoiceDetailViewModel> {
-  app.settings.setString('request-type', requestType);
-  app.settings.setString('invoice-id', 'R-1');
   app.http.json([{ contractNumber: 'R-1', status: 'Open', products }]);
-  const vm = new InvoiceDetailViewModel(app);
+  const vm = new InvoiceDetailViewModel(app, openRoute(app, 'invoice-detail/invoice-detail', { invoiceId: 'R-1', requestType }));
   await vm.load();
   await settle();
   return vm;
@@ -106,9 +104,9 @@ describe('adding a whole transaction to the quote list', () => {
     expect(quoteLines().map((line) => line.rent)).toEqual([rent, rent]);
   });
 
-  it('keeps the kind the transaction was loaded with, whatever another list hands over later', async () => {
+  it('keeps the kind the transaction was loaded with, whatever another list opens later', async () => {
     const vm = await opened('1', CONTRACT);
-    app.settings.setString('request-type', '2');
+    openRoute(app, 'invoice-detail/invoice-detail', { invoiceId: 'INV-9', requestType: '2' });
     await vm.onRequestAgainTap();
     expect(quoteLines().every((line) => line.rent)).toBe(true);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameStack } from '../../navigation/frames';
 import { TransportError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { TRANSACTION_LISTS } from '../../data/transaction-kinds';
-import { createFakeApp, hasSettled, settle, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, hasSettled, settle, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { SWITCH_ERROR, TransactionListViewModel } from './TransactionListViewModel';
 
 type TransactionListPageKind = (typeof TRANSACTION_LISTS)[number]['id'];
@@ -138,7 +138,7 @@ describe.each([
     expect(contracts(vm)).toEqual(['B1']);
   });
 
-  it('stores the contract number and the kind of a tapped row, then opens the detail in the body frame', async () => {
+  it('opens the detail of a tapped row, by its contract number and kind, in the body frame', async () => {
     const answer = heldAnswers();
     const vm = createListViewModel(app, pageKind);
     await answer(offKind, [header('A1')]);
@@ -147,9 +147,8 @@ describe.each([
     const row = vm.poinvlist[0];
     if (!row) throw new Error('no row');
     vm.onItemTap(row);
-    expect(app.settings.getString('invoice-id')).toBe('B1');
-    expect(app.settings.getString('request-type')).toBe(String(onKind));
     expect(frameShared.history()).toEqual(['dashboard/dashboard', 'invoice-detail/invoice-detail']);
+    expect(shownRoute(app).params).toEqual({ invoiceId: 'B1', requestType: String(onKind) });
     expect(app.frames.get('dash-frame').history()).toEqual(['invoice/invoice']);
   });
 
@@ -162,7 +161,7 @@ describe.each([
 });
 
 describe('the quote list', () => {
-  it('asks for quotes only, heads them "Quote # " and stores "4" on a tap', async () => {
+  it('asks for quotes only, heads them "Quote # " and opens a tapped one as kind "4"', async () => {
     app.http.json([header('Q-5012'), header('Q-4988', { status: 'Closed' }), header('Q-5020', { status: 'Expired' })]);
     const vm = createListViewModel(app, 'quoteTrans');
     await settle();
@@ -176,7 +175,7 @@ describe('the quote list', () => {
     const row = vm.poinvlist[0];
     if (!row) throw new Error('no row');
     vm.onItemTap(row);
-    expect([app.settings.getString('invoice-id'), app.settings.getString('request-type')]).toEqual(['Q-5012', '4']);
+    expect(shownRoute(app).params).toEqual({ invoiceId: 'Q-5012', requestType: '4' });
   });
 
   it('a transport failure shows "Error #6540: " and leaves the list empty', async () => {
@@ -245,7 +244,7 @@ describe('busy indicator and tracking', () => {
     if (!row) throw new Error('no row');
     vm.onTrackingNumTap(row);
     expect(app.browser.opened).toEqual(opened);
-    expect(app.settings.getString('invoice-id')).toBeUndefined();
+    expect(shownRoute(app).page).toBe('dashboard/dashboard');
   });
 
   it('amounts and numbers show as received', async () => {

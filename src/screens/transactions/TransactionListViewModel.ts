@@ -5,7 +5,6 @@ import { SettingsKey } from '../../data/keys';
 import { portalRequest } from '../../data/portal-request';
 import type { TransactionKindEntry, TransactionListEntry } from '../../data/transaction-kinds';
 import { buildTransactionRows, isWebAddress, type TransactionListRow } from '../../data/transactions';
-import { give } from '../../navigation/handover';
 
 export const SWITCH_ERROR = 'Error #9482:\nUnable to determine whether PO or Invoice is selected.';
 
@@ -79,9 +78,7 @@ export class TransactionListViewModel {
 
   /** Opens the row's transaction over the whole dashboard. */
   onItemTap(row: TransactionListRow): void {
-    give(this.app, 'invoiceId', row.contractNum);
-    give(this.app, 'requestType', String(row.kind));
-    this.app.frames.shared().navigate('invoice-detail/invoice-detail');
+    this.app.frames.shared().navigate('invoice-detail/invoice-detail', { invoiceId: row.contractNum, requestType: String(row.kind) });
   }
 
   /** Opens the carrier's tracking page; an empty address, or one that is not https:/http:, does nothing. */

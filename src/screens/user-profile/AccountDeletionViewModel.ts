@@ -1,8 +1,8 @@
 import type { AppServices } from '../../app-services';
 import { BusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
-import { escapeHtml } from '../../data/html';
 import { CredentialKey, SettingsKey } from '../../data/keys';
+import { cell, escapeHtml, labelCell, messageHeading, row, table } from '../../data/message-body';
 import type { UserInfo } from '../../data/user-info';
 
 export const DELETION_SUBJECT = 'Account Deletion Request';
@@ -24,17 +24,11 @@ export interface DeletionRequester {
 
 /** The message the company's staff receive: one table naming the customer, every value escaped. */
 export function deletionRequestBody(who: DeletionRequester): string {
-  const row = (label: string, value: string) => `<tr><td><b>${label}</b></td><td>${escapeHtml(value)}</td></tr>`;
+  const field = (label: string, value: string) => row([labelCell(label), cell(escapeHtml(value))]);
   return (
-    '<style>table td { border: 1px solid black; padding: 5px; }</style>' +
-    '<h4>Account deletion requested from Tarvik Portal</h4><hr>' +
+    messageHeading('table td { border: 1px solid black; padding: 5px; }', 'Account deletion requested from Tarvik Portal') +
     '<p>The customer below asked from the phone app for their portal account to be deleted. Please confirm to them by e-mail once it is done.</p>' +
-    '<table style="min-width: 600px">' +
-    row('Name', who.name) +
-    row('Company', who.company) +
-    row('Email', who.email) +
-    row('Customer Key', who.customerKey || 'none (not linked)') +
-    '</table>'
+    table([field('Name', who.name), field('Company', who.company), field('Email', who.email), field('Customer Key', who.customerKey || 'none (not linked)')])
   );
 }
 
@@ -45,8 +39,6 @@ export function deletionRequestBody(who: DeletionRequester): string {
  * the customer stays signed in, since the account lives on until the company confirms.
  */
 export class AccountDeletionViewModel {
-  // Its only state is its two busy states, reactive in themselves, so the page follows it
-  // although the profile's shallow-reactive view model does not wrap it.
   /** The question is open: further taps do nothing. */
   private readonly asking = new BusyState();
   /** The request is on its way: the button is disabled and the spinner turns. */

@@ -3,7 +3,7 @@ import { shallowReactive } from 'vue';
 import { USER_INFO_FIELDS } from '../../data/user-info';
 import type { FrameStack } from '../../navigation/frames';
 import { TransportError } from '../../platform/http';
-import { createFakeApp, hasSettled, settle, type FakeApp } from '../../testing/fake-app';
+import { createFakeApp, hasSettled, settle, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { PROFILE_LINES, UserProfileViewModel } from './UserProfileViewModel';
 
 let app: FakeApp;
@@ -172,10 +172,10 @@ describe('failures keep what the page showed', () => {
 });
 
 describe('asking for a change', () => {
-  it('hands the e-mail section to the contact page and opens it', () => {
+  it('opens the contact page on its e-mail section', () => {
     new UserProfileViewModel(app).onRequestTap();
-    expect(app.local.getItem('contactSection')).toBe('email');
     expect(frame.history()).toEqual(['main-menu/main-menu', 'user-profile/user-profile', 'contact/contact']);
+    expect(shownRoute(app).params).toEqual({ contactSection: 'email' });
   });
 });
 

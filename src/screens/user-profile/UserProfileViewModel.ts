@@ -1,11 +1,7 @@
 import type { AppServices } from '../../app-services';
 import { CountingBusyState } from '../../data/busy-state';
-import { Portal } from '../../data/endpoints';
-import { SettingsKey } from '../../data/keys';
 import { LatestOnly } from '../../data/latest-only';
-import { portalRequest } from '../../data/portal-request';
-import { UserInfo, type UserInfoField } from '../../data/user-info';
-import { give } from '../../navigation/handover';
+import { loadCustomerInfo, type UserInfo, type UserInfoField } from '../../data/user-info';
 import { AccountDeletionViewModel } from './AccountDeletionViewModel';
 
 /** One line of the profile: a label (or none) and the field it shows, or a heading. */
@@ -85,14 +81,7 @@ export class UserProfileViewModel {
 
   async onLoaded(): Promise<void> {
     this.failed = false;
-    const result = await portalRequest(this.app, {
-      endpoint: Portal.getCustomerInfo,
-      params: { email: this.app.settings.getString(SettingsKey.userEmail) ?? '' },
-      errorNumber: 2511,
-      busy: this.requesting,
-      read: UserInfo.read,
-      isLatest: this.latest.begin(),
-    });
+    const result = await loadCustomerInfo(this.app, { errorNumber: 2511, busy: this.requesting, isLatest: this.latest.begin() });
     if (result.ok) this.info = result.data;
     else if (result.failure !== 'outrun') this.failed = true;
   }
@@ -104,7 +93,6 @@ export class UserProfileViewModel {
 
   /** "Request an account change.": the contact page, on its e-mail section. */
   onRequestTap(): void {
-    give(this.app, 'contactSection', 'email');
-    this.app.frames.shared().navigate('contact/contact');
+    this.app.frames.shared().navigate('contact/contact', { contactSection: 'email' });
   }
 }

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openModal, OverlayStack, trackFocus } from './overlays';
+
+let overlays: OverlayStack;
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <div id="app"><header id="bar"><button id="opener">Open</button></header><main id="screen"><button id="other">Other</button></main></div>
+    <div id="was-inert" inert></div>
+    <div id="status" role="status"></div>`;
+  overlays = new OverlayStack();
+});
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const inertIds = () => [...document.querySelectorAll('[inert]')].map((element) => element.id);
+const escape = () => {
+  const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+  document.body.dispatchEvent(event);
+  return event;
+};
+
+/** A modal element placed where the sheet goes: inside the app, beside the screens. */
+function sheet(id: string): HTMLElement {
+  const element = document.createElement('section');
+  element.id = id;
+  element.innerHTML = `<button id="${id}-cancel">Cancel</button>`;
+  byId('app').append(element);
+  return element;
+}
+
+describe('inert while it shows', () => {
+  it('makes all but the modal, what it keeps and their ancestors inert, and gives back exactly that', () => {
+    const release = openModal(overlays, { element: sheet('sheet'), keep: [byId('status')], close: () => undefined });
+    expect(inertIds()).toEqual(['bar', 'screen', 'was-inert']);
+    release();
+    expect(inertIds()).toEqual(['was-inert']);
+  });
+
+  it('a modal over a modal: each gives back what it took, the one below staying inert until its own end', () => {
+    const releaseFirst = openModal(overlays, { element: sheet('first'), close: () => undefined });
+    const second = document.createElement('div');
+    second.id = 'second';
+    document.body.append(second);
+    const releaseSecond = openModal(overlays, { element: second, close: () => undefined });
+    expect(inertIds()).toEqual(['app', 'bar', 'screen', 'was-inert', 'status']);
+    releaseSecond();
+    expect(inertIds()).toEqual(['bar', 'screen', 'was-inert', 'status']);
+    releaseFirst();
+    expect(inertIds()).toEqual(['was-inert']);
+  });
+
+  it('leaves the rest as it is without an element (a dialog with a focus trap of its own)', () => {
+    const release = openModal(overlays, { close: () => undefined });
+    expect(inertIds()).toEqual(['was-inert']);
+    expect(overlays.modalOpen).toBe(true);
+    release();
+    expect(overlays.modalOpen).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  it('Escape and the back action call its close; Escape only while it is the topmost overlay', () => {
+    const close = vi.fn();
+    const release = openModal(overlays, { element: sheet('sheet'), close });
+    const leaveDrawer = overlays.push({ close: () => undefined });
+    expect(escape().defaultPrevented).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    leaveDrawer();
+    expect(escape().defaultPrevented).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(overlays.closeTop()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(2);
+    release();
+    escape();
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it('one Escape closes one modal: the topmost', () => {
+    const below = vi.fn();
+    const above = vi.fn();
+    openModal(overlays, { close: below });
+    openModal(overlays, { close: above });
+    escape();
+    expect([below.mock.calls.length, above.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe('the focus afterwards', () => {
+  it('goes back to the focused control, and only then does the stack tell of the close', () => {
+    byId('opener').focus();
+    const release = openModal(overlays, { element: sheet('sheet'), close: () => undefined });
+    byId('sheet-cancel').focus();
+    const focusedWhenLeft: (Element | null)[] = [];
+    overlays.onChange(() => focusedWhenLeft.push(document.activeElement));
+    release();
+    expect(document.activeElement?.id).toBe('opener');
+    expect(focusedWhenLeft.map((element) => element?.id)).toEqual(['opener']);
+    release();
+    expect(focusedWhenLeft).toHaveLength(1);
+  });
+
+  it.each([
+    ['the named opener, where nothing had the focus', () => byId('other'), 'other'],
+    ['the control focused last, where nothing has the focus now', () => undefined, 'opener'],
+  ])('%s', (_name, opener, focused) => {
+    trackFocus();
+    byId('opener').focus();
+    byId('opener').blur();
+    const release = openModal(overlays, { element: sheet('sheet'), close: () => undefined, opener: opener() });
+    release();
+    expect(document.activeElement?.id).toBe(focused);
+  });
+
+  it('stays where it is when the opener is gone or inert', () => {
+    byId('opener').focus();
+    const release = openModal(overlays, { close: () => undefined });
+    byId('bar').setAttribute('inert', '');
+    byId('other').focus();
+    release();
+    expect(document.activeElement?.id).toBe('other');
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTimer } from './fakes';
+import { WindowTimer } from './timer';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the timer', () => {
+  it('runs a callback after its delay, and never once it is cancelled', () => {
+    const timer = new WindowTimer();
+    const ran: string[] = [];
+    timer.after(100, () => ran.push('kept'));
+    const cancelled = timer.after(50, () => ran.push('cancelled'));
+    cancelled.cancel();
+    vi.advanceTimersByTime(99);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    cancelled.cancel();
+    expect(ran).toEqual(['kept']);
+  });
+
+  it.each([
+    ['with idle callbacks: at its time-out at the latest', true, 3000],
+    ['without (jsdom, older Safari): after a short moment', false, 200],
+  ])('waits for the browser to be idle %s, and not at all once cancelled', (_case, idleCallbacks, latest) => {
+    if (idleCallbacks) {
+      // A browser that is never idle: the callback comes at its time-out.
+      vi.stubGlobal('requestIdleCallback', (callback: () => void, options: { timeout: number }) => setTimeout(callback, options.timeout));
+      vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    }
+    const timer = new WindowTimer();
+    const ran: string[] = [];
+    timer.whenIdle(() => ran.push('kept'), 3000);
+    timer.whenIdle(() => ran.push('cancelled'), 3000).cancel();
+    vi.advanceTimersByTime(latest - 1);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['kept']);
+  });
+
+  it('fake: a cancelled callback leaves the queue, the others run in the order they were started', () => {
+    const timer = new FakeTimer();
+    const ran: string[] = [];
+    timer.after(50, () => ran.push('search'));
+    const hidden = timer.whenIdle(() => ran.push('bars'), 2000);
+    timer.after(0, () => ran.push('focus'));
+    hidden.cancel();
+    expect(timer.delays).toEqual([50, 0]);
+    timer.runAll();
+    hidden.cancel();
+    expect([ran, timer.delays]).toEqual([['search', 'focus'], []]);
+  });
+});
