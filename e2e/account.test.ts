@@ -56,10 +56,10 @@ test.describe('dashboard, transaction lists and detail', () => {
     await expect(listPage(page)).toHaveAttribute('data-module', 'rentalTrans/invoice');
     await expect(rows(page).locator('.poinvno')).toHaveText(['Contract # R-240117', 'Contract # R-240131', 'Contract # R-240209', 'Contract # R-240220']);
 
-    await dashboard.locator('#segBarDate ion-segment-button', { hasText: '60' }).click();
+    await dashboard.locator('#segBarDate').getByRole('tab', { name: '60' }).click();
     await expect(dashboard.locator('#bal-outstanding')).toHaveText('14,220.75');
     await expect(dashboard.locator('#bal-past-due')).toHaveText('3,115.00');
-    await dashboard.locator('#segBarDate ion-segment-button', { hasText: '90' }).click();
+    await dashboard.locator('#segBarDate').getByRole('tab', { name: '90' }).click();
     await expect(dashboard.locator('#bal-outstanding')).toHaveText('16,904.10');
     await expect(dashboard.locator('#bal-past-due')).toHaveText('4,002.60');
     expect(await requestCount(sim, DASHBOARD_DATA)).toBe(1);
@@ -131,7 +131,8 @@ test.describe('dashboard, transaction lists and detail', () => {
     expect(await requestCount(sim, DASHBOARD_DATA)).toBe(2);
     await expect(dashboard.locator('#btn-rental')).toHaveClass(/active/);
     await expect(dashboard.locator('.tab-btn.active')).toHaveCount(1);
-    await expect(dashboard.locator('#segBarDate ion-segment-button.segment-button-checked')).toHaveText('30');
+    await expect(dashboard.locator('#segBarDate [role="tab"][aria-selected="true"]')).toHaveText('30');
+    await expect(dashboard.locator('#segBarDate .active')).toHaveText('30');
     await expect(listPage(page)).toHaveAttribute('data-module', 'rentalTrans/invoice');
     await expect(listPage(page).locator('#sw-POorInv')).not.toBeChecked();
     await expect(rows(page).first().locator('.poinvno')).toHaveText('Contract # R-240117');
@@ -170,7 +171,7 @@ test.describe('dashboard, transaction lists and detail', () => {
     expect(await closeDialog(page, 'error')).toEqual({ title: 'Server Error', message: 'Error #2775: The customer balances could not be read.' });
     const dashboard = currentPage(page);
     await expect(dashboard.locator('#bal-outstanding')).toHaveText('');
-    await dashboard.locator('#segBarDate ion-segment-button', { hasText: '90' }).click();
+    await dashboard.locator('#segBarDate').getByRole('tab', { name: '90' }).click();
     await expect(dashboard.locator('#bal-past-due')).toHaveText('');
     await dashboard.locator('#btn-invoice').click();
     await expect(rows(page).first().locator('.poinvno')).toHaveText('Invoice # INV-100231');

@@ -84,7 +84,8 @@ test.describe('contact and support', () => {
     await expect(form.locator('#tf-name input')).toHaveValue('Dana Whitfield');
     await expect(form.locator('#tf-company input')).toHaveValue('Quality Manager');
     await expect(form.locator('#spinner-email')).toBeHidden();
-    await expect(form.locator('#btn-send')).toHaveClass('send active img-txt-btn');
+    await expect(form.locator('#btn-send')).toContainClass('send active img-txt-btn');
+    await expect(form.locator('#btn-send')).not.toContainClass('disabled');
 
     await form.locator('#tv-message textarea').fill('   ');
     await form.locator('#btn-send').click();

@@ -104,11 +104,13 @@ test.describe('place order and the quote request', () => {
     await sim.fault({ path: SEND_PATH, delayMs: 800 });
     await view.locator('#btn-send').click();
     await expect(view.locator('#spinner')).toBeVisible();
-    await expect(view.locator('#btn-send')).toHaveClass('disabled img-txt-btn');
+    await expect(view.locator('#btn-send')).toContainClass('disabled img-txt-btn');
+    await expect(view.locator('#btn-send')).not.toContainClass('active');
     await view.locator('#btn-send').click({ force: true });
     expect(await closeDialog(page, 'success')).toEqual({ title: '', message: 'You request has been sent. Thank you.' });
     await expect(view.locator('#spinner')).toBeHidden();
-    await expect(view.locator('#btn-send')).toHaveClass('active img-txt-btn');
+    await expect(view.locator('#btn-send')).toContainClass('active img-txt-btn');
+    await expect(view.locator('#btn-send')).not.toContainClass('disabled');
 
     const sends = (await sim.requests()).filter((r) => r.path === SEND_PATH);
     expect(sends).toHaveLength(1);

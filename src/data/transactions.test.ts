@@ -20,15 +20,15 @@ describe('tracking numbers as links', () => {
 
 describe('status presentation', () => {
   it.each([
-    ['Open', 'txt-color-green', 'dot-green.png'],
-    ['Closed', 'txt-color-red', 'dot-red.png'],
-    ['open', 'txt-color-orange', 'dot-orange.png'],
-    ['CLOSED', 'txt-color-orange', 'dot-orange.png'],
-    ['Open ', 'txt-color-orange', 'dot-orange.png'],
-    ['On Rent', 'txt-color-orange', 'dot-orange.png'],
-    ['', 'txt-color-orange', 'dot-orange.png'],
+    ['Open', 'green', 'dot-green.png'],
+    ['Closed', 'red', 'dot-red.png'],
+    ['open', 'orange', 'dot-orange.png'],
+    ['CLOSED', 'orange', 'dot-orange.png'],
+    ['Open ', 'orange', 'dot-orange.png'],
+    ['On Rent', 'orange', 'dot-orange.png'],
+    ['', 'orange', 'dot-orange.png'],
   ])('%j is %s with %s', (status, colour, dot) => {
-    expect(statusPresentation(status, HOST)).toEqual({ sStatusTxtClass: colour, sStatusIcon: `${WEB}/mobile/assets/icons/${dot}` });
+    expect(statusPresentation(status, HOST)).toEqual({ statusColour: colour, sStatusIcon: `${WEB}/mobile/assets/icons/${dot}` });
   });
 });
 
@@ -74,7 +74,7 @@ describe('list rows', () => {
         items: '11',
         totalamount: '1234.5',
         status: 'Open',
-        sStatusTxtClass: 'txt-color-green',
+        statusColour: 'green',
         sStatusIcon: `${WEB}/mobile/assets/icons/dot-green.png`,
         trackno: '1Z84',
         sTrackingNumURL: 'https://parcels.example/track?num=1Z84',
@@ -109,7 +109,7 @@ describe('list rows', () => {
       status: '',
       trackno: '',
       sTrackingNumURL: '',
-      sStatusTxtClass: 'txt-color-orange',
+      statusColour: 'orange',
     });
   });
 
@@ -179,7 +179,7 @@ describe('detail lines', () => {
         sTotalAmount: '394.5',
         trackno: 'TRACK-1',
         sCertURL: 'https://h.example/c.pdf',
-        classCertURL: '',
+        hasCertificate: true,
       },
       {
         key: 1,
@@ -190,21 +190,21 @@ describe('detail lines', () => {
         sTotalAmount: '840.00',
         trackno: 'TRACK-1',
         sCertURL: '',
-        classCertURL: 'disabled',
+        hasCertificate: false,
       },
     ]);
   });
 
   it.each([
-    ['', 'disabled'],
-    [null, 'disabled'],
-    ['javascript:alert(1)', 'disabled'],
-    ['file:///etc/passwd', 'disabled'],
-    [' https://h.example/c.pdf', 'disabled'],
-    ['http://h.example/c.pdf', ''],
-    ['https://h.example/CAL SO-1.pdf', ''],
-  ])('certificate %j has the look %j', (certURL, look) => {
-    expect(buildLineRows([{ certURL }], '', HOST)[0]?.classCertURL).toBe(look);
+    ['', false],
+    [null, false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    [' https://h.example/c.pdf', false],
+    ['http://h.example/c.pdf', true],
+    ['https://h.example/CAL SO-1.pdf', true],
+  ])('certificate %j can be opened: %s', (certURL, opens) => {
+    expect(buildLineRows([{ certURL }], '', HOST)[0]?.hasCertificate).toBe(opens);
   });
 
   it.each([[undefined], [null], [{ 0: {} }]])('"products" %j gives no lines', (products) => {

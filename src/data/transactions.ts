@@ -45,18 +45,21 @@ export function isTrackingLink(cells: { trackno: string; sTrackingNumURL: string
   return cells.trackno.trim() !== '' && cells.sTrackingNumURL.trim() !== '';
 }
 
+/** The colour a transaction status is drawn in; the page draws it with its text colour class. */
+export type StatusColour = 'green' | 'red' | 'orange';
+
 export interface StatusPresentation {
-  /** The status text's colour class. */
-  sStatusTxtClass: 'txt-color-green' | 'txt-color-red' | 'txt-color-orange';
+  /** The status text's colour. */
+  statusColour: StatusColour;
   /** The status dot picture on the portal web host. */
   sStatusIcon: string;
 }
 
 /** Colour and dot of a transaction status, compared exactly (case included): anything but "Open" and "Closed" is orange. */
 export function statusPresentation(status: string, host: WebHost): StatusPresentation {
-  if (status === 'Open') return { sStatusTxtClass: 'txt-color-green', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-green.png') };
-  if (status === 'Closed') return { sStatusTxtClass: 'txt-color-red', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-red.png') };
-  return { sStatusTxtClass: 'txt-color-orange', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-orange.png') };
+  if (status === 'Open') return { statusColour: 'green', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-green.png') };
+  if (status === 'Closed') return { statusColour: 'red', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-red.png') };
+  return { statusColour: 'orange', sStatusIcon: webHostUrl(host, '/mobile/assets/icons/dot-orange.png') };
 }
 
 /** A row's heading: the kind's number sign, a blank, the number ("Invoice # INV-1"). */
@@ -117,7 +120,7 @@ export function buildTransactionRows(answer: unknown, kind: TransactionKind, hos
       items: displayText(header.itemCount),
       totalamount: displayText(header.totalAmount),
       status,
-      sStatusTxtClass: presentation.sStatusTxtClass,
+      statusColour: presentation.statusColour,
       sStatusIcon: presentation.sStatusIcon,
       trackno: displayText(header.trackingNumber),
       sTrackingNumURL: displayText(header.trackingNumberURL),
@@ -151,8 +154,8 @@ export interface TransactionLineRow {
   /** The transaction's tracking number: every line shows it. */
   trackno: string;
   sCertURL: string;
-  /** "disabled" when the line has no certificate that can be loaded. */
-  classCertURL: '' | 'disabled';
+  /** Whether the line has a certificate that can be loaded. */
+  hasCertificate: boolean;
 }
 
 /** The line rows of a transaction's "products" (none when missing), frozen; elements that are not objects are left out. */
@@ -169,7 +172,7 @@ export function buildLineRows(products: unknown, trackno: string, host: WebHost)
       sTotalAmount: displayText(line.totalAmount),
       trackno,
       sCertURL,
-      classCertURL: isWebAddress(sCertURL) ? '' : 'disabled',
+      hasCertificate: isWebAddress(sCertURL),
     };
   });
   return Object.freeze(rows ?? []);

@@ -34,7 +34,7 @@ describe('portal answers', () => {
     expect(keys(transactionHeader())).toEqual(keys(seeded));
     const [row] =
       buildTransactionRows([transactionHeader({ contractNumber: 'INV-7' })], TransactionKind.INVOICES, { webHost: 'https://web.test.example' }) ?? [];
-    expect(row).toMatchObject({ poinvno: 'Invoice # INV-7', status: 'Open', sStatusTxtClass: 'txt-color-green' });
+    expect(row).toMatchObject({ poinvno: 'Invoice # INV-7', status: 'Open', statusColour: 'green' });
     expect(row?.sTrackingNumURL).toMatch(/^https:\/\//);
   });
 
@@ -54,7 +54,7 @@ describe('portal answers', () => {
     expect(transaction({ products: lines }).itemCount).toBe(5);
     expect(transaction({ products: lines, itemCount: 9, status: 'Closed' })).toMatchObject({ itemCount: 9, status: 'Closed' });
     expect(keys(transaction({ shipToZip: '1', contractNumber: 'X' }))).toEqual(keys(transaction()));
-    expect(buildLineRows(lines, '', { webHost: 'https://web.test.example' }).map((r) => r.classCertURL)).toEqual(['disabled', '']);
+    expect(buildLineRows(lines, '', { webHost: 'https://web.test.example' }).map((r) => r.hasCertificate)).toEqual([false, true]);
   });
 });
 

@@ -83,10 +83,10 @@ describe('opening the page', () => {
     answerByPath(allFine());
     const vm = new ContactViewModel(app, {});
     const loading = vm.load();
-    expect([vm.isBusy, vm.sendButtonClass]).toEqual([true, 'disabled img-txt-btn']);
+    expect(vm.isBusy).toBe(true);
     app.http.release();
     await loading;
-    expect([vm.isBusy, vm.sendButtonClass]).toEqual([false, 'active img-txt-btn']);
+    expect(vm.isBusy).toBe(false);
   });
 
   it('keeps a name or company typed before the profile arrives', async () => {

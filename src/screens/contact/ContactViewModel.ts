@@ -159,11 +159,6 @@ export class ContactViewModel {
     return this.sending.isBusy ? 'Sending' : 'Loading';
   }
 
-  /** The send button's classes: "disabled img-txt-btn" while busy, "active img-txt-btn" otherwise. */
-  get sendButtonClass(): string {
-    return this.isBusy ? 'disabled img-txt-btn' : 'active img-txt-btn';
-  }
-
   /** The tab of the section shown. */
   get currentTab(): ContactTabId {
     return CONTACT_TABS.find((tab) => tab.section === this.section)?.id ?? 'btn-email';

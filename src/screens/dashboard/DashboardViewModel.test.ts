@@ -106,6 +106,18 @@ describe('balances', () => {
     expect(app.http.requests).toHaveLength(1);
   });
 
+  it('a range tab selects its range and is the selected tab; a new answer selects "30" again', async () => {
+    const vm = await loaded();
+    expect(vm.rangeTab).toBe('seg-30');
+    vm.onRangeTap('seg-90');
+    expect([vm.rangeTab, ...shown(vm)]).toEqual(['seg-90', 2, '1000000000000000000000', '4,002.60']);
+    vm.onRangeTap('seg-60');
+    expect([vm.rangeTab, ...shown(vm)]).toEqual(['seg-60', 1, '14,220.75', '']);
+    app.http.json(balances);
+    await vm.refresh();
+    expect([vm.rangeTab, ...shown(vm)]).toEqual(['seg-30', 0, '12480.5', '1875.25']);
+  });
+
   it.each([[-1], [3], [1.5], [Number.NaN]])('index %d raises the range selector error', async (index) => {
     const vm = await loaded();
     expect(() => vm._onDateSelectionChanged(index)).toThrow(RANGE_ERROR);

@@ -40,6 +40,14 @@ export function readBalances(answer: unknown): DashboardBalances | null {
 
 const [FIRST_LIST] = TRANSACTION_LISTS;
 
+/** The range selector's tabs, in the order of the ranges: 30, 60 and 90 days past due. */
+export const RANGE_TABS = [
+  { id: 'seg-30', label: '30' },
+  { id: 'seg-60', label: '60' },
+  { id: 'seg-90', label: '90' },
+] as const satisfies readonly { id: string; label: string }[];
+export type RangeTab = (typeof RANGE_TABS)[number]['id'];
+
 /**
  * The dashboard: balances for 30, 60 or 90 days from one answer, and a tab
  * per transaction list that swaps the lists in the page's own inner frame.
@@ -73,6 +81,15 @@ export class DashboardViewModel {
   /** The balances indicator turns from the page's first show until the account's first balances arrive, or their request fails. */
   get isBalanceLoading(): boolean {
     return !this.app.balances.received && !this.balancesFailed;
+  }
+
+  /** The selected range's tab. */
+  get rangeTab(): RangeTab {
+    return (RANGE_TABS[this.sbSelectedIndex] ?? RANGE_TABS[0]).id;
+  }
+
+  onRangeTap(tab: RangeTab): void {
+    this._onDateSelectionChanged(RANGE_TABS.findIndex((candidate) => candidate.id === tab));
   }
 
   private get range(): (typeof RANGES)[number] {

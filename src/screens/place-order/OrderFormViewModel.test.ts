@@ -63,13 +63,11 @@ describe('the customer information', () => {
     app.http.json(profile());
     const { vm, loading } = startPage();
     expect(vm.emailaddress).toBe(USER);
-    expect(vm.isBusy).toBe(true);
-    expect(vm.sendButtonClass).toBe('disabled img-txt-btn');
+    expect([vm.isBusy, vm.busyLabel]).toEqual([true, 'Loading']);
     expect(app.http.lastUrl().href).toBe('https://api.test.example/api/Customer/GetCustomerInfo?email=dana%2Borders%40northwind.example');
     app.http.release();
     await loading;
     expect(vm.isBusy).toBe(false);
-    expect(vm.sendButtonClass).toBe('active img-txt-btn');
     expect({
       name: vm.name,
       company: vm.company,

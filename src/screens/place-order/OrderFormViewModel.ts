@@ -66,8 +66,9 @@ export class OrderFormViewModel {
     return this.busy.isBusy;
   }
 
-  get sendButtonClass(): string {
-    return this.busy.sendButtonClass;
+  /** What the send button's busy ring says. */
+  get busyLabel(): 'Sending' | 'Loading' {
+    return this.busy.label;
   }
 
   get todaydateIso(): string | undefined {

@@ -32,10 +32,7 @@ describe('the section shown', () => {
   ] as const)('opened with %s, the page opens the %s section', async (_name, handed, section) => {
     const { page } = await openPage(undefined, handed);
     expect(page.section).toBe(section);
-    const [active, plain] = section === 'cart' ? (['btn-cart', 'btn-order'] as const) : (['btn-order', 'btn-cart'] as const);
-    expect(page.currentTab).toBe(active);
-    expect(page.tabClass(active)).toBe('active img-txt-btn mb-larger mt');
-    expect(page.tabClass(plain)).toBe('img-txt-btn mb-larger mt');
+    expect(page.currentTab).toBe(section === 'cart' ? 'btn-cart' : 'btn-order');
   });
 
   it('a tab tap switches; a later visit opens the order section again, also on a page opened with the cart', async () => {
@@ -123,7 +120,7 @@ describe('the busy state both sections share', () => {
     app.http.reply({ status: 200, bodyText: '' });
     const sending = below.cart.onQuoteSendButtonTap();
     expect(top.page.isBusy).toBe(true);
-    expect([top.order.sendButtonClass, top.cart.sendButtonClass]).toEqual(['disabled img-txt-btn', 'disabled img-txt-btn']);
+    expect([top.order.isBusy, top.cart.isBusy, top.order.busyLabel, top.cart.busyLabel]).toEqual([true, true, 'Sending', 'Sending']);
     await top.cart.onQuoteSendButtonTap();
     await top.order.onSendButtonTap();
     expect(app.http.requests).toHaveLength(1);

@@ -29,11 +29,6 @@ export class PlaceOrderBusy {
   get label(): 'Sending' | 'Loading' {
     return this.sends.isBusy || this.app.quoteList.isSending ? 'Sending' : 'Loading';
   }
-
-  /** A send button: "disabled img-txt-btn" while busy, "active img-txt-btn" otherwise. */
-  get sendButtonClass(): string {
-    return this.isBusy ? 'disabled img-txt-btn' : 'active img-txt-btn';
-  }
 }
 
 /** The two section buttons, in their order. */
@@ -72,10 +67,6 @@ export class PlaceOrderViewModel {
 
   get currentTab(): SectionButton {
     return this.section === 'cart' ? 'btn-cart' : 'btn-order';
-  }
-
-  tabClass(button: SectionButton): string {
-    return button === this.currentTab ? 'active img-txt-btn mb-larger mt' : 'img-txt-btn mb-larger mt';
   }
 
   onNavigatingTo(): void {

@@ -34,8 +34,9 @@ export class QuoteCartViewModel {
     return this.busy.isBusy;
   }
 
-  get sendButtonClass(): string {
-    return this.busy.sendButtonClass;
+  /** What the send button's busy ring says. */
+  get busyLabel(): 'Sending' | 'Loading' {
+    return this.busy.label;
   }
 
   /** The address of a line's picture; undefined shows the placeholder. */

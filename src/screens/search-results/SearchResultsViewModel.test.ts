@@ -174,14 +174,14 @@ describe('results', () => {
   });
 
   it.each([
-    ['Open', 'Open', 'lbl-action txt-color-green', `${WEB}/mobile/assets/icons/dot-green.png`],
-    ['Closed', 'Closed', 'lbl-action txt-color-red', `${WEB}/mobile/assets/icons/dot-red.png`],
-    ['open', '', '', ''],
-    ['Pending', '', '', ''],
-  ])('status %j shows %j, class %j, dot %j', async (received, status, sStatusTxtClass, sStatusIcon) => {
+    ['Open', 'Open', 'green', `${WEB}/mobile/assets/icons/dot-green.png`],
+    ['Closed', 'Closed', 'red', `${WEB}/mobile/assets/icons/dot-red.png`],
+    ['open', '', undefined, ''],
+    ['Pending', '', undefined, ''],
+  ])('status %j shows %j, colour %j, dot %j', async (received, status, statusColour, sStatusIcon) => {
     app.http.json({ ...emptyAnswer, invoiceResults: [invoice('INV-1', received)], poResults: [{ ...po('NW#4471'), status: received }] });
     const vm = await searchPage(SearchType.SEARCH_QUERY, 'abc');
-    for (const row of [vm.arrInvResults[0], vm.arrPoResults[0]]) expect(row).toMatchObject({ status, sStatusTxtClass, sStatusIcon });
+    for (const row of [vm.arrInvResults[0], vm.arrPoResults[0]]) expect(row).toMatchObject({ status, statusColour, sStatusIcon });
   });
 
   it('builds invoice and PO rows', async () => {

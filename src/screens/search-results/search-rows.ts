@@ -1,7 +1,7 @@
 import type { AppConfig } from '../../config';
 import { displayText, elements, readList, readRecord, readRows } from '../../data/answers';
 import { pictureAddress } from '../../data/picture';
-import { statusPresentation, transactionHeading, TransactionKind } from '../../data/transactions';
+import { statusPresentation, transactionHeading, TransactionKind, type StatusColour } from '../../data/transactions';
 import { placeholderPicture } from '../../data/web-host';
 
 /** The rows of the four result tabs, read from what the portal answered. */
@@ -22,7 +22,8 @@ interface TransactionRowBase {
   items: string;
   totalamount: string;
   status: string;
-  sStatusTxtClass: string;
+  /** The status text's colour; none while no status is shown. */
+  statusColour: StatusColour | undefined;
   /** Empty: no dot. */
   sStatusIcon: string;
   trackno: string;
@@ -63,13 +64,12 @@ export interface SearchResults {
 
 type WebHost = Pick<AppConfig, 'webHost'>;
 
-type StatusCells = Pick<TransactionRowBase, 'status' | 'sStatusTxtClass' | 'sStatusIcon'>;
+type StatusCells = Pick<TransactionRowBase, 'status' | 'statusColour' | 'sStatusIcon'>;
 
-/** Status text, its colour classes and its dot: only "Open" and "Closed" (exactly) are shown. */
+/** Status text, its colour and its dot: only "Open" and "Closed" (exactly) are shown. */
 export function statusOf(status: unknown, host: WebHost): StatusCells {
-  if (status !== 'Open' && status !== 'Closed') return { status: '', sStatusTxtClass: '', sStatusIcon: '' };
-  const { sStatusTxtClass, sStatusIcon } = statusPresentation(status, host);
-  return { status, sStatusTxtClass: `lbl-action ${sStatusTxtClass}`, sStatusIcon };
+  if (status !== 'Open' && status !== 'Closed') return { status: '', statusColour: undefined, sStatusIcon: '' };
+  return { status, ...statusPresentation(status, host) };
 }
 
 /**

@@ -69,7 +69,7 @@ const facts = (vm: InvoiceDetailViewModel) => ({
   totalamount: vm.totalamount,
   trackno: vm.trackno,
   status: vm.status,
-  sStatusTxtClass: vm.sStatusTxtClass,
+  statusColour: vm.statusColour,
   sStatusIcon: vm.sStatusIcon,
 });
 
@@ -111,7 +111,7 @@ describe('loading', () => {
       totalamount: '4,980.00',
       trackno: '1Z84A9E2',
       status: 'Open',
-      sStatusTxtClass: 'txt-color-green',
+      statusColour: 'green',
       sStatusIcon: `${WEB}/mobile/assets/icons/dot-green.png`,
     });
   });
@@ -129,12 +129,12 @@ describe('loading', () => {
   });
 
   it.each([
-    ['Closed', 'txt-color-red', 'dot-red.png'],
-    ['open', 'txt-color-orange', 'dot-orange.png'],
-    ['', 'txt-color-orange', 'dot-orange.png'],
+    ['Closed', 'red', 'dot-red.png'],
+    ['open', 'orange', 'dot-orange.png'],
+    ['', 'orange', 'dot-orange.png'],
   ])('status %j is shown as received in %s with %s', async (status, colour, dot) => {
     const vm = await opened('2', 'X', [transaction({ status })]);
-    expect([vm.status, vm.sStatusTxtClass, vm.sStatusIcon]).toEqual([status, colour, `${WEB}/mobile/assets/icons/${dot}`]);
+    expect([vm.status, vm.statusColour, vm.sStatusIcon]).toEqual([status, colour, `${WEB}/mobile/assets/icons/${dot}`]);
   });
 
   it.each([
@@ -149,9 +149,9 @@ describe('loading', () => {
 
   it('lists the lines in order, every one with the transaction tracking number', async () => {
     const vm = await opened('3', 'SO-88120');
-    expect(vm.arrProducts.map((l) => [l.sTitle, l.sProductId, l.iQty, l.sTotalAmount, l.trackno, l.classCertURL])).toEqual([
-      ['Digital Caliper', 'CAL-150', '10', '1,490.00', '1Z84A9E2', ''],
-      ['R&D Kit', 'KIT-R&D#2', '1', '3490', '1Z84A9E2', 'disabled'],
+    expect(vm.arrProducts.map((l) => [l.sTitle, l.sProductId, l.iQty, l.sTotalAmount, l.trackno, l.hasCertificate])).toEqual([
+      ['Digital Caliper', 'CAL-150', '10', '1,490.00', '1Z84A9E2', true],
+      ['R&D Kit', 'KIT-R&D#2', '1', '3490', '1Z84A9E2', false],
     ]);
     expect(vm.arrProducts[0]?.sImgSrc).toBe(`data:image/png;base64,${PNG_BASE64}`);
     expect(vm.arrProducts[1]?.sImgSrc).toBe(`${WEB}/mobile/assets/images/dummy.png`);
@@ -229,7 +229,7 @@ describe('actions', () => {
     const vm = await opened('3', 'SO-88120', [transaction({ products: [{ productCode: 'A', certURL }] })]);
     const line = vm.arrProducts[0];
     if (!line) throw new Error('no line');
-    expect(line.classCertURL).toBe('disabled');
+    expect(line.hasCertificate).toBe(false);
     vm.onIconCertTap(line);
     expect(frameShared.currentModule()).toBe('invoice-detail/invoice-detail');
   });

@@ -95,7 +95,7 @@ export class InvoiceDetailViewModel {
   poNumber = '';
   totalamount = '';
   status = '';
-  sStatusTxtClass: StatusPresentation['sStatusTxtClass'] | '' = '';
+  statusColour: StatusPresentation['statusColour'] | undefined = undefined;
   sStatusIcon = '';
   trackno = '';
   sShipToLine1 = '';
@@ -182,7 +182,7 @@ export class InvoiceDetailViewModel {
 
   /** A line's certificate in the document viewer; a line without a loadable certificate does nothing. */
   onIconCertTap(line: TransactionLineRow): void {
-    if (line.classCertURL === 'disabled') return;
+    if (!line.hasCertificate) return;
     this.app.frames.shared().navigate('pdf-viewer/pdf-viewer', { pdfUrl: line.sCertURL });
   }
 

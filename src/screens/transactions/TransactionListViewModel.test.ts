@@ -167,10 +167,10 @@ describe('the quote list', () => {
     await settle();
     expect(app.http.requests.map((r) => new URL(r.url).searchParams.get('requestType'))).toEqual(['4']);
     expect(vm.hasSwitch).toBe(false);
-    expect(vm.poinvlist.map((row) => [row.poinvno, row.status, row.sStatusTxtClass])).toEqual([
-      ['Quote # Q-5012', 'Open', 'txt-color-green'],
-      ['Quote # Q-4988', 'Closed', 'txt-color-red'],
-      ['Quote # Q-5020', 'Expired', 'txt-color-orange'],
+    expect(vm.poinvlist.map((row) => [row.poinvno, row.status, row.statusColour])).toEqual([
+      ['Quote # Q-5012', 'Open', 'green'],
+      ['Quote # Q-4988', 'Closed', 'red'],
+      ['Quote # Q-5020', 'Expired', 'orange'],
     ]);
     const row = vm.poinvlist[0];
     if (!row) throw new Error('no row');
