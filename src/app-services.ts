@@ -2,8 +2,9 @@ import { markRaw, reactive } from 'vue';
 import type { AppConfig } from './config';
 import { BalancesStore } from './stores/balances-store';
 import { QuoteListStore } from './stores/quote-list';
-import { FrameRegistry } from './navigation/frames';
+import { FrameId, FrameRegistry } from './navigation/frames';
 import type { PlatformServices } from './platform';
+import { OfflineState } from './stores/offline-state';
 import { ShellState } from './stores/shell-state';
 
 /** What every view model receives through its constructor. */
@@ -16,6 +17,8 @@ export interface AppServices extends PlatformServices {
   quoteList: QuoteListStore;
   /** The signed-in account's balances, shared by every dashboard; forgotten at sign-out. */
   balances: BalancesStore;
+  /** Whether the screen shows copies saved on the phone (no signal), and the notice that says so. */
+  offline: OfflineState;
 }
 
 /**
@@ -30,7 +33,9 @@ export function createAppServices<P extends PlatformServices>(platform: P, confi
   const quoteList = new QuoteListStore(services);
   // The overlay stack stays a plain object inside the reactive shell state.
   const shell = reactive(new ShellState(quoteList, markRaw(services.overlays))) as ShellState;
-  return Object.assign(services, { quoteList, shell });
+  // Saved answers are shown on the screen on top of the body frame when they arrive.
+  const offline = reactive(new OfflineState(() => services.frames.find(FrameId.shared)?.top()?.key)) as OfflineState;
+  return Object.assign(services, { quoteList, shell, offline });
 }
 
 /**
@@ -38,9 +43,10 @@ export function createAppServices<P extends PlatformServices>(platform: P, confi
  * data is forgotten (the quote list belongs to the device and stays), and the
  * login page is all that is left, with no way back.
  */
-export function signOut(app: Pick<AppServices, 'shell' | 'balances' | 'frames'>): void {
+export function signOut(app: Pick<AppServices, 'shell' | 'balances' | 'frames' | 'offline'>): void {
   app.shell.dropDownOpen = false;
   app.shell.showBars(false);
   app.balances.clear();
+  app.offline.reset();
   app.frames.shared().navigate('login/login', { clearHistory: true });
 }

@@ -15,6 +15,7 @@ import type { PhoneDialer } from './phone-dialer';
 import { MemoryPictureStore } from './picture-store';
 import type { PlatformName } from './platform-name';
 import type { PlatformServices } from './services';
+import { BoundedSavedCopies, type CopyBackend } from './saved-copies';
 import { PersistentSettingsStore } from './settings-store';
 import type { SystemBrowser } from './system-browser';
 import type { Pending, Timer } from './timer';
@@ -277,17 +278,42 @@ export interface FakePlatform extends PlatformServices {
   barcode: FakeBarcodeScanner;
   files: FakeFileShare;
   pdf: FakePdfSource;
+  saved: BoundedSavedCopies;
+  /** What the saved copies are kept in, to look at or to break. */
+  savedBackend: MemoryCopyBackend;
   overlays: OverlayStack;
+}
+
+/** In memory: the unit tests' backend. */
+export class MemoryCopyBackend implements CopyBackend {
+  readonly maps = { copies: new Map<string, unknown>(), index: new Map<string, unknown>() };
+
+  async get(map: 'copies' | 'index', key: string): Promise<unknown> {
+    return this.maps[map].get(key);
+  }
+
+  async set(map: 'copies' | 'index', key: string, value: unknown): Promise<void> {
+    this.maps[map].set(key, value);
+  }
+
+  async delete(map: 'copies' | 'index', keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.maps[map].delete(key);
+  }
+
+  async entries(map: 'index'): Promise<[string, unknown][]> {
+    return [...this.maps[map].entries()];
+  }
 }
 
 /** A fake platform whose stores start from the given backends (for "restart" tests). */
 export async function createFakePlatform(
-  options: { platform?: PlatformName; settingsBackend?: MemoryBackend; localBackend?: MemoryBackend } = {},
+  options: { platform?: PlatformName; settingsBackend?: MemoryBackend; localBackend?: MemoryBackend; savedBackend?: MemoryCopyBackend } = {},
 ): Promise<FakePlatform> {
   const log = new FakeLog();
   const overlays = new OverlayStack();
   const settingsBackend = options.settingsBackend ?? new MemoryBackend();
   const localBackend = options.localBackend ?? new MemoryBackend();
+  const savedBackend = options.savedBackend ?? new MemoryCopyBackend();
   const onFailure = (key: string) => log.write(`Could not save "${key}"`);
   const [settingsMap, localMap] = await Promise.all([WriteThroughMap.open(settingsBackend, onFailure), WriteThroughMap.open(localBackend, onFailure)]);
   return {
@@ -309,6 +335,8 @@ export async function createFakePlatform(
     barcode: new FakeBarcodeScanner(),
     files: new FakeFileShare(),
     pdf: new FakePdfSource(),
+    saved: new BoundedSavedCopies(savedBackend, log),
+    savedBackend,
     overlays,
   };
 }

@@ -13,6 +13,7 @@ import { OverlayStack } from './overlays';
 import { TelLinkDialer } from './phone-dialer';
 import { FilePictureStore, IndexedDbPictureStore } from './picture-store';
 import { detectPlatform } from './platform-name';
+import { BoundedSavedCopies, IndexedDbCopyBackend } from './saved-copies';
 import { PreferencesBackend } from './preferences-backend';
 import type { PlatformServices } from './services';
 import { PersistentSettingsStore } from './settings-store';
@@ -53,6 +54,7 @@ export async function createPlatform(): Promise<PlatformServices> {
     files: platform === 'web' ? new WebFileShare() : new NativeFileShare(platform),
     // The download's code loads with the first document shown.
     pdf: { download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)) },
+    saved: new BoundedSavedCopies(new IndexedDbCopyBackend(), log),
     overlays,
   };
 }

@@ -12,6 +12,7 @@ import type { PdfSource } from './pdf-source';
 import type { PhoneDialer } from './phone-dialer';
 import type { PictureStore } from './picture-store';
 import type { PlatformName } from './platform-name';
+import type { SavedCopies } from './saved-copies';
 import type { SettingsStore } from './settings-store';
 import type { SystemBrowser } from './system-browser';
 import type { Timer } from './timer';
@@ -36,6 +37,8 @@ export interface PlatformServices {
   files: FileShare;
   /** The bytes of the PDF documents the viewer shows. */
   pdf: PdfSource;
+  /** The last good answers and documents of each account, for reading without signal. */
+  saved: SavedCopies;
   /** The overlays open now (dialogs, drawer, drop-down, scanner view), which the back action closes first. */
   overlays: OverlayStack;
 }
