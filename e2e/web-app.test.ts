@@ -35,10 +35,8 @@ test.describe('the installable web app', () => {
 
   test('offline, the app shell opens and a request fails as its numbered transport error', async ({ page, sim }) => {
     await openApp(page, sim);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    // The first visit installs the worker; the next load is served by it.
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The first visit installs the worker, which takes over at once; the next load is served by it.
+    await untilControlled(page);
 
     await page.context().setOffline(true);
     await page.reload();
@@ -75,8 +73,10 @@ test.describe('the installable web app', () => {
         return 0;
       };
     });
+    let loads = 0;
+    page.on('load', () => loads++);
     await openApp(page, sim);
-    // The first install takes over this very page: no second visit, and no prompt for a new version.
+    // The first install takes over this very page: no second visit, no reload and no prompt for a new version.
     await untilControlled(page);
     await page.evaluate(() => ((window as unknown as { holdIdle: boolean }).holdIdle = true));
     await login(page, sim);
@@ -122,6 +122,7 @@ test.describe('the installable web app', () => {
     await expect(page.locator('ion-alert.dialog-error').first()).toBeVisible();
     await expect(page.locator('ion-alert.dialog-error .alert-message').first()).toHaveText(/^Error #\d+: /);
     await expect(page.locator('ion-toast.update-toast')).toHaveCount(0);
+    expect(loads).toBe(1);
     await page.context().setOffline(false);
   });
 
