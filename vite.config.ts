@@ -8,6 +8,19 @@ import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs'
 // Every build setting, checked (see the README's "Build settings"): a bad value fails here.
 const settings = readBuildSettings(process.env);
 
+/**
+ * The web host's icons and images (`/mobile/assets/`) for the service worker's picture cache. A
+ * function is copied into the worker as its source text, so the configured host goes in as a pattern;
+ * unset, the host is the origin that serves the app, known only in the browser.
+ */
+function webHostPictures(webHost: string): RegExp | ((match: { url: URL; sameOrigin: boolean }) => boolean) {
+  if (webHost) {
+    const escaped = webHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return new RegExp(`^${escaped}/mobile/assets/`);
+  }
+  return ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/mobile/assets/');
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -16,8 +29,9 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicComponentsSideEffectFree(),
     contentSecurityPolicyPlugin(() => settings),
-    // The installable web app: a manifest, and a service worker that precaches the app shell only
-    // (portal answers, web-host images and documents always come from the network).
+    // The installable web app: a manifest, and a service worker that precaches the whole app and keeps
+    // the web host's icons and images once seen (portal answers, documents and the chat page always
+    // come from the network).
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -45,8 +59,23 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/__sim\//, /^\/mobile\//, /^\/files\//, /^\/Account\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            urlPattern: webHostPictures(settings.webHost),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'web-host-pictures',
+              // A cross-origin web host answers <img> with opaque responses, which count large against the quota.
+              expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
+        // The first install takes over the open page at once, so the screens and dialogs it fetches later
+        // come from the precache even if the network goes. A later version still waits (no skipWaiting)
+        // until the customer taps "Reload" on the update prompt, which tells it to skip waiting.
+        clientsClaim: true,
+        skipWaiting: false,
       },
     }),
   ],

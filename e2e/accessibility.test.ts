@@ -46,6 +46,8 @@ test.describe('accessibility of every screen and state', () => {
 });
 
 test.describe('accessibility of the scanner view', () => {
+  // Once a service worker controls the page it serves the reader's wasm from its precache, which page.route never sees.
+  test.use({ serviceWorkers: 'block' });
   test('axe finds nothing in the open scanner view', async ({ page, sim }) => {
     await page.route(/\.wasm$/, () => undefined);
     await openApp(page, sim);

@@ -156,6 +156,8 @@ test.describe('the drop-down menu and the chat drawer', () => {
 });
 
 test.describe('the scanner view', () => {
+  // Once a service worker controls the page it serves the reader's wasm from its precache, which page.route never sees.
+  test.use({ serviceWorkers: 'block' });
   test.beforeEach(async ({ page }) => {
     await page.route(/\.wasm$/, () => undefined); // the reader never gets ready: the view stays open
     // Every camera stream the page opens, to tell whether the camera was stopped.

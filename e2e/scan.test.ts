@@ -6,6 +6,8 @@ const SCANNED = 'PG-2000';
 test.use(fakeCamera(SCANNED, { camera: false }));
 
 test.describe('barcode scan with the camera (web build)', () => {
+  // Once a service worker controls the page it serves the reader's wasm from its precache, which page.route never sees.
+  test.use({ serviceWorkers: 'block' });
   test.use({ permissions: ['camera'] });
 
   test('the footer barcode icon scans the code and finds the account rows', async ({ page, sim }) => {

@@ -3,9 +3,10 @@ import type { Log } from './log';
 import type { Timer } from './timer';
 
 /**
- * The installable web app: registers the service worker that keeps the app
- * shell for offline start, offers a reload when a new version is waiting, and
- * asks the browser to keep this site's storage (the quote list) from eviction.
+ * The installable web app: registers the service worker that keeps the whole
+ * app offline (it takes over the page on its first install, so no second visit
+ * is needed), offers a reload when a new version is waiting, and asks the
+ * browser to keep this site's storage (the quote list) from eviction.
  */
 export function startWebApp(log: Log, timer: Timer): void {
   if (!('serviceWorker' in navigator)) return;
