@@ -48,7 +48,7 @@ async function back(page: Page, module: string) {
 }
 
 test.describe('documents without signal', () => {
-  test('a certificate opened before shows from the phone with the saved notice and Share and Save hand it on; one never opened fails as ever', async ({
+  test('a certificate opened before shows from the phone with the saved notice and Share and Save hand it on; so does the manual, and one never opened fails as ever', async ({
     page,
     context,
     sim,
@@ -94,6 +94,12 @@ test.describe('documents without signal', () => {
     await expect(failed.getByRole('button', { name: 'Save' })).toBeDisabled();
     await expect(page.locator('#lbl-offline')).toHaveCount(0);
     await back(page, 'product-detail/product-detail');
+    // The manual opened before shows from the phone; the notice belongs to its screen only.
+    await currentPage(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).click();
+    await drawn(page);
+    await expect(page.locator('#lbl-offline')).toHaveText(/^Offline – saved \d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}, \d{2}:\d{2}$/);
+    await back(page, 'product-detail/product-detail');
+    await expect(page.locator('#lbl-offline')).toHaveCount(0);
     await back(page, 'search-results/search-results');
     await back(page, 'invoice-detail/invoice-detail');
 
