@@ -3,7 +3,7 @@ import type { BarcodeScanner, ScanOptions, ScanOutcome } from './barcode-scanner
 import type { CredentialStore } from './credential-store';
 import type { DialogStyle, Dialogs } from './dialogs';
 import type { FileShare, ShareOutcome } from './file-share';
-import { TransportError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { TransportError, type HttpClient, type HttpRequest, type HttpResponse, type TransportReason } from './http';
 import { MemoryBackend, WriteThroughMap } from './key-value';
 import type { Lifecycle, LifecycleHandler } from './lifecycle';
 import { PersistentLocalObjectStore } from './local-object-store';
@@ -246,15 +246,18 @@ export class FakeFileShare implements FileShare {
 
 /**
  * Serves the documents in `documents` by their address (a copy of the bytes, each whole at once);
- * any other web address fails as not found, anything else as not a web address. Every download's
- * address is recorded.
+ * any other web address fails as not found, anything else as not a web address. With
+ * `unreachable` set, every web address fails for that transport reason. Every download's address
+ * is recorded.
  */
 export class FakePdfSource implements PdfSource {
   readonly documents = new Map<string, Uint8Array>();
   readonly downloads: string[] = [];
+  unreachable: TransportReason | null = null;
   async download(address: string, _timeoutMs: number, onProgress: ProgressListener = () => undefined): Promise<Uint8Array> {
     this.downloads.push(address);
     if (!allowedScheme(address, WEB_SCHEMES)) throw new PdfFetchError('Not a web address.');
+    if (this.unreachable) throw new TransportError('Failed to fetch', this.unreachable);
     const bytes = this.documents.get(address);
     if (!bytes) throw new PdfFetchError('HTTP 404');
     onProgress(1);

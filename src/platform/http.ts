@@ -81,10 +81,17 @@ export class FetchHttpClient implements HttpClient {
         return { status, bodyText };
       });
     } catch (error) {
-      if (error instanceof TransportError) throw error;
-      const technical = error instanceof Error ? error.message : String(error);
-      // The engines give one error for every failed connection; the device knows whether it has a network at all.
-      throw new TransportError(technical, typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'failed');
+      throw asTransportError(error);
     }
   }
+}
+
+/**
+ * A request that got no answer, as a TransportError with its reason: the engines give one error for
+ * every failed connection, the device knows whether it has a network at all.
+ */
+export function asTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  const technical = error instanceof Error ? error.message : String(error);
+  return new TransportError(technical, typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'failed');
 }

@@ -40,6 +40,17 @@ describe('fetching a document (web build)', () => {
     await expect(web.download('https://x.example/a.pdf', 1000)).rejects.toThrow(`HTTP ${status}`);
   });
 
+  it.each([
+    ['a refused connection while online', true, 'failed'],
+    ['no network', false, 'offline'],
+  ] as const)('%s fails as a transport failure (reason %s), not as a document failure', async (_name, onLine, reason) => {
+    vi.stubGlobal('navigator', { onLine });
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const error: unknown = await web.download('https://x.example/a.pdf', 1000).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect([(error as TransportError).reason, (error as TransportError).message]).toEqual([reason, 'Failed to fetch']);
+  });
+
   it('a document that does not come in time fails as the time-out of the HTTP service', async () => {
     vi.useFakeTimers();
     vi.stubGlobal(

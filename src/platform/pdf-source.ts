@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { allowedScheme, WEB_SCHEMES } from './addresses';
-import { withTimeout } from './http';
+import { asTransportError, withTimeout } from './http';
 
 /** Fraction of the document received so far (0 to 1), or null while its size is unknown. */
 export type ProgressListener = (fraction: number | null) => void;
@@ -45,7 +45,9 @@ async function readWithProgress(response: Response, onProgress: ProgressListener
 export interface PdfSource {
   /**
    * The document at a web address (https: and http: only; anything else fails without a request),
-   * failing after `timeoutMs` without it; `onProgress` hears how much of it has come.
+   * failing after `timeoutMs` without it; `onProgress` hears how much of it has come. A document
+   * that did not come (no network, the time-out, a refused or broken connection) fails with a
+   * TransportError; a status other than 2xx, or an answer that is no document, with a PdfFetchError.
    */
   download(address: string, timeoutMs: number, onProgress?: ProgressListener): Promise<Uint8Array>;
 }
@@ -59,6 +61,14 @@ export class HttpPdfSource implements PdfSource {
 
   async download(address: string, timeoutMs: number, onProgress: ProgressListener = () => undefined): Promise<Uint8Array> {
     if (!allowedScheme(address, WEB_SCHEMES)) throw new PdfFetchError('Not a web address.');
+    try {
+      return await this.fetch(address, timeoutMs, onProgress);
+    } catch (error) {
+      throw error instanceof PdfFetchError ? error : asTransportError(error);
+    }
+  }
+
+  private async fetch(address: string, timeoutMs: number, onProgress: ProgressListener): Promise<Uint8Array> {
     if (this.native) {
       onProgress(null);
       const response = await CapacitorHttp.get({ url: address, responseType: 'arraybuffer', connectTimeout: timeoutMs, readTimeout: timeoutMs });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApp, openRoute, settle, type FakeApp } from '../../testing/fake-app';
+import { SettingsKey } from '../../data/keys';
+import { openDocument } from '../../data/saved-documents';
 import { encodeWholeAddress } from '../../data/web-address';
 import { MAX_ZOOM, MIN_ZOOM, PdfViewerViewModel } from './PdfViewerViewModel';
 
@@ -172,5 +174,47 @@ describe('sharing and saving the document shown', () => {
     await first;
     await settle();
     expect([vm.canShare, vm.canSave]).toEqual([true, true]);
+  });
+});
+
+describe('a document shown from the copy saved on the phone', () => {
+  const ADDRESS = 'https://web.test.example/files/certificates/CAL SO-88120-1.pdf';
+  const SHOWN = encodeWholeAddress(ADDRESS);
+  const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
+  const SAVED_AT = new Date(2027, 0, 2, 10, 42).getTime();
+
+  /** The certificate opened once with signal, then again without: what the viewer is given, as the view hands it on. */
+  async function shownWithoutSignal(): Promise<{ app: FakeApp; vm: PdfViewerViewModel }> {
+    const app = await createFakeApp({ platform: 'android' });
+    app.settings.setString(SettingsKey.userEmail, 'dana@x.example');
+    app.pdf.documents.set(SHOWN, BYTES);
+    await app.saved.write('document', 'dana@x.example', SHOWN, BYTES, SAVED_AT);
+    app.pdf.unreachable = 'offline';
+    const vm = new PdfViewerViewModel(app, openRoute(app, 'pdf-viewer/pdf-viewer', { pdfUrl: ADDRESS }));
+    const opened = await openDocument(app, vm.sPdfSrc, vm.timeoutMs);
+    vm.documentShown(vm.sPdfSrc, opened.bytes, opened.savedAt);
+    return { app, vm };
+  }
+
+  it('the screen says it shows what was saved, and when; a document that just came says nothing', async () => {
+    const { app } = await shownWithoutSignal();
+    expect(app.offline.notice).toBe('Offline – saved 2 Jan 2027, 10:42');
+
+    const online = await createFakeApp();
+    const vm = new PdfViewerViewModel(online, openRoute(online, 'pdf-viewer/pdf-viewer', { pdfUrl: ADDRESS }));
+    vm.documentShown(SHOWN, BYTES, null);
+    expect(online.offline.notice).toBe('');
+  });
+
+  it('share and save hand over the saved bytes as they do a downloaded document', async () => {
+    const { app, vm } = await shownWithoutSignal();
+    expect([vm.canShare, vm.canSave]).toEqual([true, true]);
+    await vm.share();
+    await vm.save();
+    expect(app.files.handed.map(({ action, name, bytes }) => [action, name, [...bytes]])).toEqual([
+      ['share', 'CAL SO-88120-1.pdf', [...BYTES]],
+      ['save', 'CAL SO-88120-1.pdf', [...BYTES]],
+    ]);
+    expect(app.dialogs.shown).toEqual([{ style: 'success', title: '', message: 'Saved CAL SO-88120-1.pdf to Documents.' }]);
   });
 });

@@ -38,9 +38,15 @@ export class PdfViewerViewModel {
     this.timeoutMs = app.config.requestTimeoutMs;
   }
 
-  /** The viewer loaded the document at `address` (its bytes), or started loading or failed one (null). Another address than this visit's is not ours. */
-  documentShown(address: string, bytes: Uint8Array | null): void {
-    if (address === this.sPdfSrc) this.bytes = bytes;
+  /**
+   * The viewer loaded the document at `address` (its bytes; `savedAt` when they are the copy saved on
+   * the phone, which the screen's notice then tells), or started loading or failed one (null).
+   * Another address than this visit's is not ours.
+   */
+  documentShown(address: string, bytes: Uint8Array | null, savedAt: number | null = null): void {
+    if (address !== this.sPdfSrc) return;
+    this.bytes = bytes;
+    if (bytes !== null && savedAt !== null) this.app.offline.showingSaved(savedAt);
   }
 
   get canShare(): boolean {

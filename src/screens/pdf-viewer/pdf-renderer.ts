@@ -1,12 +1,27 @@
-import { GlobalWorkerOptions, TextLayer, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, TextLayer, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 // Loaded only when the viewer opens; the worker is part of the build.
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+/**
+ * One worker for every document, started with the first: a document opened later (a saved copy
+ * without signal among them) needs nothing more from the network. One that failed to start is
+ * dropped, so the next document tries again.
+ */
+let worker: PDFWorker | null = null;
+
 /** Opens a PDF document from its bytes. */
 export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
-  const task = getDocument({ data, enableXfa: false });
+  const shared = (worker ??= new PDFWorker());
+  try {
+    await shared.promise;
+  } catch (error) {
+    if (worker === shared) worker = null;
+    shared.destroy();
+    throw error;
+  }
+  const task = getDocument({ data, enableXfa: false, worker: shared });
   return task.promise;
 }
 
