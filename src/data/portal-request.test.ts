@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signOut } from '../app-services';
 import { TransportError } from '../platform/http';
 import { createFakeApp, openRoute, settle, type FakeApp } from '../testing/fake-app';
 import { displayText, isRecord } from './answers';
@@ -311,6 +312,21 @@ describe('saved answers', () => {
     await saveWaiting();
     expect(await app.saved.read('answer', DANA, newsKey)).toMatchObject({ value: ['Dana title'] });
     expect(await app.saved.read('answer', 'other@example.com', newsKey)).toBeUndefined();
+  });
+
+  it('what arrives for an account after it signed out is neither saved nor shown from the phone', async () => {
+    await app.saved.write('answer', DANA, newsKey, ['Saved title'], savedAt);
+    app.http.json(['Before sign-out']);
+    await news();
+    app.http.hold = true;
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    const failing = news();
+    signOut(app);
+    app.http.release();
+    expect(await failing).toEqual({ ok: false, failure: 'transport' });
+    await saveWaiting();
+    expect(await app.saved.read('answer', DANA, newsKey)).toMatchObject({ value: ['Saved title'] });
+    expect(app.offline.notice).toBe('');
   });
 
   it('an outrun request shows no saved copy', async () => {

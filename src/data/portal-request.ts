@@ -96,6 +96,18 @@ function signedInAccount(app: AppServices): string {
   return app.settings.getString(SettingsKey.userEmail) ?? '';
 }
 
+/** Whose data a request's answer is: the account signed in as it went out, and whether that sign-in still holds. */
+interface Owner {
+  account: string;
+  stillSignedIn: () => boolean;
+}
+
+function ownerNow(app: AppServices): Owner {
+  const account = signedInAccount(app);
+  const sameSignIn = app.offline.signIn();
+  return { account, stillSignedIn: () => sameSignIn() && accountKey(signedInAccount(app)) === accountKey(account) };
+}
+
 /** The transport failure told once: a dialog (the technical text to the log) or a log line. */
 function reportTransportFailure(app: AppServices, call: PortalCall<unknown>, error: unknown): void {
   const { text, detail } = describeTransportFailure(error);
@@ -110,23 +122,27 @@ function reportTransportFailure(app: AppServices, call: PortalCall<unknown>, err
 
 /**
  * The answer saved for this call of the account, read by the call's own
- * `read`; none when nothing is saved, when it no longer reads, or when
- * another account has signed in since the request went out.
+ * `read`; none when nothing is saved, when it no longer reads, or when the
+ * account has signed out since the request went out.
  */
-async function savedAnswer<T>(app: AppServices, call: PortalCall<T>, account: string): Promise<{ data: T; savedAt: number } | null> {
-  if (accountKey(signedInAccount(app)) !== accountKey(account)) return null;
-  const copy = await app.saved.read('answer', account, savedAnswerKey(call.endpoint, call.params));
+async function savedAnswer<T>(app: AppServices, call: PortalCall<T>, owner: Owner): Promise<{ data: T; savedAt: number } | null> {
+  if (!owner.stillSignedIn()) return null;
+  const copy = await app.saved.read('answer', owner.account, savedAnswerKey(call.endpoint, call.params));
   if (!copy) return null;
   const data = call.read(copy.value);
   return data === null ? null : { data, savedAt: copy.savedAt };
 }
 
-/** Keeps a good answer of a read for the account once the screen has been drawn; dropped if another account has signed in meanwhile. */
-function saveAnswer(app: AppServices, call: PortalCall<unknown>, account: string, answer: unknown): void {
+/**
+ * Keeps a good answer of a read for the account once the screen has been
+ * drawn; dropped if the account has signed out meanwhile (its saved answers
+ * may have been erased then).
+ */
+function saveAnswer(app: AppServices, call: PortalCall<unknown>, owner: Owner, answer: unknown): void {
   const savedAt = Date.now();
   const key = savedAnswerKey(call.endpoint, call.params);
   app.timer.whenIdle(() => {
-    if (accountKey(signedInAccount(app)) === accountKey(account)) void app.saved.write('answer', account, key, answer, savedAt);
+    if (owner.stillSignedIn()) void app.saved.write('answer', owner.account, key, answer, savedAt);
   }, SAVE_WITHIN_MS);
 }
 
@@ -140,7 +156,7 @@ function saveAnswer(app: AppServices, call: PortalCall<unknown>, account: string
 export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): Promise<PortalResult<T>> {
   const url = portalUrl(app, call.endpoint, call.params);
   // Whose data the answer is: the account signed in as the request goes out.
-  const account = signedInAccount(app);
+  const owner = ownerNow(app);
   call.busy?.enter();
   let response: HttpResponse;
   try {
@@ -154,7 +170,7 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
   } catch (error) {
     reportTransportFailure(app, call, error);
     // Busy until the saved answer is in, so the screen never shows itself empty in between.
-    const saved = call.endpoint.saved ? await savedAnswer(app, call, account) : null;
+    const saved = call.endpoint.saved ? await savedAnswer(app, call, owner) : null;
     call.busy?.leave();
     if (!saved) return { ok: false, failure: 'transport' };
     if (call.isLatest && !call.isLatest()) return { ok: false, failure: 'outrun' };
@@ -182,6 +198,6 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
   const data = call.read(answer);
   if (data === null) return unreadable();
   app.offline.answered();
-  if (call.endpoint.saved) saveAnswer(app, call, account, answer);
+  if (call.endpoint.saved) saveAnswer(app, call, owner, answer);
   return { ok: true, data };
 }
