@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { closeDialog, currentPage, expect, login, openApp, test, type Sim } from './fixtures';
+import { drag, expectClosed, pull, refresherOf } from './pull';
 
 const HEADERS = '/api/Customer/GetCustomerTransactionHeaders';
 const DASHBOARD_DATA = '/api/Dashboard/GetDashboardData';
@@ -9,37 +10,6 @@ const ACCOUNT_SEARCH = '/api/Dashboard/AccountSearch';
 /** The queries the stand-in received on a path, oldest first. */
 async function asked(sim: Sim, path: string): Promise<string[]> {
   return (await sim.requests()).filter((r) => r.path === path).map((r) => r.rawQuery);
-}
-
-/** The refresher of the pull around an area: its state classes, and whether it is on. */
-function refresherOf(area: Locator) {
-  return area.evaluate((element) => {
-    const refresher = element.closest('ion-content')?.querySelector('ion-refresher') as (HTMLElement & { disabled?: boolean }) | null;
-    return { ready: refresher?.classList.contains('refresher-native') === true, on: refresher?.disabled === false, state: refresher?.className ?? '' };
-  });
-}
-
-/** Drags down from the top of an area as a finger would (Ionic's gesture takes mouse and touch alike). */
-async function drag(page: Page, area: Locator, distance = 260): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('The area to pull is not shown.');
-  const x = box.x + box.width / 2;
-  const y = box.y + 12;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 20 });
-  await page.mouse.up();
-}
-
-/** Waits until the pull around the area is set up and on, then pulls it. */
-async function pull(page: Page, area: Locator): Promise<void> {
-  await expect.poll(async () => (await refresherOf(area)).ready && (await refresherOf(area)).on).toBe(true);
-  await drag(page, area);
-}
-
-/** The refresher has closed again: no pull, refresh or closing under way. */
-async function expectClosed(area: Locator): Promise<void> {
-  await expect.poll(async () => (await refresherOf(area)).state).not.toMatch(/refresher-(active|refreshing|completing)/);
 }
 
 async function openDashboard(page: Page, sim: Sim): Promise<void> {

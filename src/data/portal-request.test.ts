@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signOut } from '../app-services';
 import { TransportError } from '../platform/http';
-import { createFakeApp, type FakeApp } from '../testing/fake-app';
+import { createFakeApp, openRoute, settle, type FakeApp } from '../testing/fake-app';
+import { displayText, isRecord } from './answers';
 import { BusyState } from './busy-state';
 import { Portal } from './endpoints';
 import { SettingsKey } from './keys';
-import { buildPortalUrl, portalRequest, portalUrl, TRANSPORT_FAILURE_TEXT } from './portal-request';
+import { buildPortalUrl, portalRequest, portalUrl, savedAnswerKey, TRANSPORT_FAILURE_TEXT, type PortalCall } from './portal-request';
 
 /** Takes any parsed answer as it is. */
 const asIs = (data: unknown) => data;
@@ -188,5 +190,187 @@ describe('reading the answer', () => {
     expect(result).toEqual({ ok: false, failure: 'outrun' });
     expect(read).not.toHaveBeenCalled();
     expect(app.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('saved answers', () => {
+  const DANA = 'dana@example.com';
+  const savedAt = new Date(2027, 0, 2, 10, 42).getTime();
+  const newsKey = savedAnswerKey(Portal.getNews);
+  /** Reads a list of news titles; null for anything else. */
+  const titles = (data: unknown) => (Array.isArray(data) && data.every((item) => typeof item === 'string') ? data : null);
+  const news = (call: Partial<PortalCall<string[]>> = {}) => portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, read: titles, ...call });
+  /** Lets the answers waiting for an idle moment be saved. */
+  const saveWaiting = async () => {
+    app.timer.runAll();
+    await settle();
+  };
+
+  beforeEach(() => {
+    app.settings.setString(SettingsKey.userEmail, DANA);
+    openRoute(app, 'news/news');
+  });
+
+  it('keys an answer by its path and query values, as sent', () => {
+    expect(savedAnswerKey(Portal.getCustomerTransaction, { email: 'a@b.c', requestType: '0', transactionNumber: 'R 1' })).toBe(
+      '/api/Customer/GetCustomerTransaction?email=a%40b.c&requestType=0&transactionNumber=R%201',
+    );
+  });
+
+  it.each([
+    [
+      'a dialog',
+      'dialog' as const,
+      [{ style: 'error', title: 'Error', message: `Error #9718: ${TRANSPORT_FAILURE_TEXT.offline}` }],
+      ['Error #9718: Failed to fetch'],
+    ],
+    ['a log line', 'log' as const, [], [`Error #9718: ${TRANSPORT_FAILURE_TEXT.offline} (Failed to fetch)`]],
+  ])(
+    'without signal the failure is reported as %s as ever, then the saved answer is the result with its moment',
+    async (_name, transportFailure, dialogs, lines) => {
+      await app.saved.write('answer', DANA, newsKey, ['Saved title'], savedAt);
+      const busy = new BusyState();
+      app.http.reply(new TransportError('Failed to fetch', 'offline'));
+      expect(await news({ transportFailure, busy })).toEqual({ ok: true, data: ['Saved title'], savedAt });
+      expect(app.dialogs.shown).toEqual(dialogs);
+      expect(app.log.lines).toEqual(lines);
+      expect(busy.isBusy).toBe(false);
+      expect(app.offline.notice).toBe('Offline – saved 2 Jan 2027, 10:42');
+    },
+  );
+
+  it.each([
+    ['nothing is saved', async () => {}],
+    ['only another account has it saved', () => app.saved.write('answer', 'other@example.com', newsKey, ['Theirs'], savedAt)],
+    ['the saved copy no longer reads', () => app.saved.write('answer', DANA, newsKey, { old: 'shape' }, savedAt)],
+  ])('a transport failure stays a failure when %s', async (_name, seed) => {
+    await seed();
+    app.http.reply(new TransportError('The request timed out after 30 seconds.', 'timeout'));
+    expect(await news()).toEqual({ ok: false, failure: 'transport' });
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #9718: ${TRANSPORT_FAILURE_TEXT.timeout}` }]);
+    expect(app.offline.notice).toBe('');
+  });
+
+  it.each([
+    ['a server error', { status: 500, bodyText: '{}' }, 'server'],
+    ['an answer that is not JSON', { status: 200, bodyText: '<html>' }, 'unreadable'],
+    ['an answer of the wrong shape', { status: 200, bodyText: '{"rows":1}' }, 'unreadable'],
+  ])('%s never shows the saved copy and keeps it', async (_name, reply, failure) => {
+    await app.saved.write('answer', DANA, newsKey, ['Saved title'], savedAt);
+    app.http.reply(reply);
+    expect(await news()).toMatchObject({ ok: false, failure });
+    expect(app.dialogs.shown).toHaveLength(1);
+    expect(app.offline.notice).toBe('');
+    await saveWaiting();
+    expect(await app.saved.read('answer', DANA, newsKey)).toEqual({ value: ['Saved title'], savedAt });
+  });
+
+  it('a good answer is the result at once and replaces the saved one once the browser is idle; the notice goes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: savedAt + 3_600_000 });
+    try {
+      await app.saved.write('answer', DANA, newsKey, ['Old title'], savedAt);
+      app.offline.showingSaved(savedAt);
+      app.http.json(['New title']);
+      expect(await news()).toEqual({ ok: true, data: ['New title'] });
+      expect(app.offline.notice).toBe('');
+      expect(await app.saved.read('answer', DANA, newsKey)).toMatchObject({ value: ['Old title'] });
+      await saveWaiting();
+      expect(await app.saved.read('answer', DANA, newsKey)).toEqual({ value: ['New title'], savedAt: savedAt + 3_600_000 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("an answer is saved as it came, for the account that asked, and read back through the call's own read", async () => {
+    const key = savedAnswerKey(Portal.getProductDetailsByKey, { ProductKey: 'PG-2000' });
+    const details = (call: Partial<PortalCall<string>>) =>
+      portalRequest(app, {
+        endpoint: Portal.getProductDetailsByKey,
+        params: { ProductKey: 'PG-2000' },
+        errorNumber: 8938,
+        read: (data) => (isRecord(data) ? `${displayText(data.sTitle)} (${displayText(data.price)})` : null),
+        ...call,
+      });
+    app.http.json({ sTitle: 'Gauge', price: 12.5 });
+    await details({});
+    await saveWaiting();
+    expect((await app.saved.read('answer', DANA, key))?.value).toEqual({ sTitle: 'Gauge', price: 12.5 });
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    expect(await details({ transportFailure: 'log' })).toMatchObject({ ok: true, data: 'Gauge (12.5)' });
+  });
+
+  it("an answer that arrives once another account has signed in is not saved, and that account never reads the first one's", async () => {
+    await app.saved.write('answer', DANA, newsKey, ['Dana title'], savedAt);
+    app.http.hold = true;
+    app.http.json(['Late title']).reply(new TransportError('Failed to fetch', 'offline'));
+    const late = news();
+    const failing = news();
+    app.settings.setString(SettingsKey.userEmail, 'other@example.com');
+    app.http.release();
+    expect(await late).toMatchObject({ ok: true, data: ['Late title'] });
+    expect(await failing).toEqual({ ok: false, failure: 'transport' });
+    await saveWaiting();
+    expect(await app.saved.read('answer', DANA, newsKey)).toMatchObject({ value: ['Dana title'] });
+    expect(await app.saved.read('answer', 'other@example.com', newsKey)).toBeUndefined();
+  });
+
+  it('what arrives for an account after it signed out is neither saved nor shown from the phone', async () => {
+    await app.saved.write('answer', DANA, newsKey, ['Saved title'], savedAt);
+    app.http.json(['Before sign-out']);
+    await news();
+    app.http.hold = true;
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    const failing = news();
+    signOut(app);
+    app.http.release();
+    expect(await failing).toEqual({ ok: false, failure: 'transport' });
+    await saveWaiting();
+    expect(await app.saved.read('answer', DANA, newsKey)).toMatchObject({ value: ['Saved title'] });
+    expect(app.offline.notice).toBe('');
+  });
+
+  it('an outrun request shows no saved copy', async () => {
+    await app.saved.write('answer', DANA, newsKey, ['Saved title'], savedAt);
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    expect(await news({ isLatest: () => false })).toEqual({ ok: false, failure: 'outrun' });
+    expect(app.offline.notice).toBe('');
+  });
+
+  it.each([
+    ['a sign-in', Portal.login, { success: true }],
+    ['a contact request', Portal.sendContactRequest, ''],
+  ])('%s is never saved nor answered from the phone, but its success ends the notice', async (_name, endpoint, answer) => {
+    const key = savedAnswerKey(endpoint);
+    const send = () => portalRequest(app, { endpoint, body: { Email: DANA }, errorNumber: 606, readBody: answer !== '', read: asIs });
+    app.offline.showingSaved(savedAt);
+    app.http.reply({ status: 200, bodyText: answer === '' ? '' : JSON.stringify(answer) });
+    expect(await send()).toMatchObject({ ok: true });
+    expect(app.offline.notice).toBe('');
+    await saveWaiting();
+    expect(app.savedBackend.maps.copies.size).toBe(0);
+
+    await app.saved.write('answer', DANA, key, answer, savedAt);
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    expect(await send()).toEqual({ ok: false, failure: 'transport' });
+    expect(app.offline.notice).toBe('');
+  });
+
+  it('stays busy until the saved answer is in', async () => {
+    await app.saved.write('answer', DANA, newsKey, ['Saved title'], savedAt);
+    const busy = new BusyState();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const get = app.savedBackend.get.bind(app.savedBackend);
+    app.savedBackend.get = async (map, key) => {
+      await gate;
+      return get(map, key);
+    };
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    const pending = news({ busy, transportFailure: 'log' });
+    await settle();
+    expect(busy.isBusy).toBe(true);
+    open();
+    expect(await pending).toMatchObject({ ok: true });
+    expect(busy.isBusy).toBe(false);
   });
 });

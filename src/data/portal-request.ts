@@ -1,6 +1,7 @@
 import type { AppServices } from '../app-services';
 import { UNREADABLE_ANSWER } from './answers';
 import { TransportError, type HttpResponse, type TransportReason } from '../platform/http';
+import { accountKey } from '../platform/saved-copies';
 import type { Endpoint } from './endpoints';
 import { Helper } from './helper';
 import { SettingsKey } from './keys';
@@ -51,7 +52,8 @@ export interface PortalCall<T> {
 }
 
 export type PortalResult<T> =
-  | { ok: true; data: T }
+  /** `savedAt`: the portal could not be reached and this is the answer saved on the phone at that moment (ms since 1970). */
+  | { ok: true; data: T; savedAt?: number }
   /** Already reported to the user, unless the caller chose to report server failures itself. */
   | { ok: false; failure: 'server'; response: HttpResponse }
   | { ok: false; failure: 'transport' | 'unreadable' }
@@ -81,13 +83,80 @@ export function showNumberedError(app: AppServices, errorNumber: number, text: s
   return app.dialogs.error('Error', `Error #${errorNumber}: ${text}`);
 }
 
+/** The key a read's answer is saved under: the endpoint's path and its query values, as sent. */
+export function savedAnswerKey(endpoint: Endpoint, values?: Readonly<Record<string, string>>): string {
+  return buildPortalUrl('', endpoint, values);
+}
+
+/** How long a good answer may wait for the browser to be idle before it is saved. */
+const SAVE_WITHIN_MS = 2000;
+
+/** The signed-in account (its e-mail), whose answers are saved and read back. */
+function signedInAccount(app: AppServices): string {
+  return app.settings.getString(SettingsKey.userEmail) ?? '';
+}
+
+/** Whose data a request's answer is: the account signed in as it went out, and whether that sign-in still holds. */
+interface Owner {
+  account: string;
+  stillSignedIn: () => boolean;
+}
+
+function ownerNow(app: AppServices): Owner {
+  const account = signedInAccount(app);
+  const sameSignIn = app.offline.signIn();
+  return { account, stillSignedIn: () => sameSignIn() && accountKey(signedInAccount(app)) === accountKey(account) };
+}
+
+/** The transport failure told once: a dialog (the technical text to the log) or a log line. */
+function reportTransportFailure(app: AppServices, call: PortalCall<unknown>, error: unknown): void {
+  const { text, detail } = describeTransportFailure(error);
+  const prefix = `Error #${call.errorNumber}: `;
+  if (call.transportFailure === 'log') app.log.write(prefix + (detail === text ? text : `${text} (${detail})`));
+  else {
+    // The technical text is for the log; the dialog says what happened in plain words.
+    if (detail !== text) app.log.write(prefix + detail);
+    void showNumberedError(app, call.errorNumber, text);
+  }
+}
+
+/**
+ * The answer saved for this call of the account, read by the call's own
+ * `read`; none when nothing is saved, when it no longer reads, or when the
+ * account has signed out since the request went out.
+ */
+async function savedAnswer<T>(app: AppServices, call: PortalCall<T>, owner: Owner): Promise<{ data: T; savedAt: number } | null> {
+  if (!owner.stillSignedIn()) return null;
+  const copy = await app.saved.read('answer', owner.account, savedAnswerKey(call.endpoint, call.params));
+  if (!copy) return null;
+  const data = call.read(copy.value);
+  return data === null ? null : { data, savedAt: copy.savedAt };
+}
+
+/**
+ * Keeps a good answer of a read for the account once the screen has been
+ * drawn; dropped if the account has signed out meanwhile (its saved answers
+ * may have been erased then).
+ */
+function saveAnswer(app: AppServices, call: PortalCall<unknown>, owner: Owner, answer: unknown): void {
+  const savedAt = Date.now();
+  const key = savedAnswerKey(call.endpoint, call.params);
+  app.timer.whenIdle(() => {
+    if (owner.stillSignedIn()) void app.saved.write('answer', owner.account, key, answer, savedAt);
+  }, SAVE_WITHIN_MS);
+}
+
 /**
  * Sends one portal request the way every screen does: URL from the stored API
  * location with encoded values, the one JSON header, busy state in and out,
- * the status test, and every failure reported once.
+ * the status test, and every failure reported once. A read's good answer is
+ * saved for the signed-in account; when the portal cannot be reached, the
+ * failure is reported as ever and the saved answer, if any, is the result.
  */
 export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): Promise<PortalResult<T>> {
   const url = portalUrl(app, call.endpoint, call.params);
+  // Whose data the answer is: the account signed in as the request goes out.
+  const owner = ownerNow(app);
   call.busy?.enter();
   let response: HttpResponse;
   try {
@@ -99,16 +168,14 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
       timeoutMs: app.config.requestTimeoutMs,
     });
   } catch (error) {
+    reportTransportFailure(app, call, error);
+    // Busy until the saved answer is in, so the screen never shows itself empty in between.
+    const saved = call.endpoint.saved ? await savedAnswer(app, call, owner) : null;
     call.busy?.leave();
-    const { text, detail } = describeTransportFailure(error);
-    const prefix = `Error #${call.errorNumber}: `;
-    if (call.transportFailure === 'log') app.log.write(prefix + (detail === text ? text : `${text} (${detail})`));
-    else {
-      // The technical text is for the log; the dialog says what happened in plain words.
-      if (detail !== text) app.log.write(prefix + detail);
-      void showNumberedError(app, call.errorNumber, text);
-    }
-    return { ok: false, failure: 'transport' };
+    if (!saved) return { ok: false, failure: 'transport' };
+    if (call.isLatest && !call.isLatest()) return { ok: false, failure: 'outrun' };
+    app.offline.showingSaved(saved.savedAt);
+    return { ok: true, data: saved.data, savedAt: saved.savedAt };
   }
   call.busy?.leave();
   if (response.status > 200) {
@@ -129,5 +196,8 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
     }
   }
   const data = call.read(answer);
-  return data === null ? unreadable() : { ok: true, data };
+  if (data === null) return unreadable();
+  app.offline.answered();
+  if (call.endpoint.saved) saveAnswer(app, call, owner, answer);
+  return { ok: true, data };
 }

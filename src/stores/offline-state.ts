@@ -1,4 +1,5 @@
 import { writtenMoment } from '../data/days';
+import { LatestOnly } from '../data/latest-only';
 
 /** The lasting notice of a sign-in made without signal. */
 export const OFFLINE_SESSION_NOTICE = 'Offline – showing what was saved on this phone';
@@ -19,6 +20,9 @@ export class OfflineState {
   signedInOffline = false;
   /** Per screen (its frame entry's key), when the saved answers it shows arrived. */
   private savedAtOf: ReadonlyMap<number, number> = new Map();
+  /** A ticket per sign-in: whether what was asked for still belongs to the account signed in. */
+  private readonly signIns = new LatestOnly();
+  private sameSignIn = this.signIns.begin();
 
   /** `currentScreen`: the key of the screen shown now, which a saved answer is shown on. */
   constructor(private readonly currentScreen: () => number | undefined) {}
@@ -55,9 +59,15 @@ export class OfflineState {
     this.savedAtOf = next;
   }
 
-  /** Sign-out: nothing of the account's offline state stays. */
+  /** Whether the sign-in of this moment still holds when the function is asked later: false once the account has signed out. */
+  signIn(): () => boolean {
+    return this.sameSignIn;
+  }
+
+  /** Sign-out: nothing of the account's offline state stays, and what was on its way for it is no longer its screen's. */
   reset(): void {
     this.signedInOffline = false;
     this.savedAtOf = new Map();
+    this.sameSignIn = this.signIns.begin();
   }
 }

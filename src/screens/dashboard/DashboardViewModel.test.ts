@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { computed, shallowReactive } from 'vue';
+import { TRANSPORT_FAILURE_TEXT } from '../../data/portal-request';
 import { FrameStack } from '../../navigation/frames';
 import type { HttpResponse } from '../../platform/http';
 import { TransportError } from '../../platform/http';
@@ -41,6 +42,13 @@ async function loaded(): Promise<DashboardViewModel> {
   app.http.json(balances);
   await vm.onLoaded();
   return vm;
+}
+
+async function signInAsKim(): Promise<void> {
+  const login = await LoginViewModel.create(app);
+  Object.assign(login, { sEmail: 'kim@other.example', sPwd: 'pw' });
+  app.http.json({ success: true, fullName: 'Kim Lee', companyName: 'Other Co', userID: 'u-9', customerKey: 'C20001' });
+  await login.onBtnLoginTap();
 }
 
 const shown = (vm: DashboardViewModel) => [vm.sbSelectedIndex, vm.balOutstanding, vm.balPastDue];
@@ -300,18 +308,46 @@ describe('a pull', () => {
   });
 });
 
+describe('without signal', () => {
+  const offline = () => new TransportError('Failed to fetch', 'offline');
+  /** The balances answered once and saved once the browser was idle. */
+  async function savedOnce(): Promise<DashboardViewModel> {
+    const vm = await loaded();
+    app.timer.runAll();
+    await settle();
+    return vm;
+  }
+
+  it.each([
+    ['a new show', (vm: DashboardViewModel) => vm.onLoaded()],
+    ['a pull', (vm: DashboardViewModel) => vm.refresh()],
+  ])('%s shows the saved balances after the numbered error, on the range chosen, and stops', async (_name, again) => {
+    const vm = await savedOnce();
+    app.balances.clear();
+    vm._onDateSelectionChanged(1);
+    app.http.reply(offline());
+    await again(vm);
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #1431: ${TRANSPORT_FAILURE_TEXT.offline}` }]);
+    expect([vm.isBalanceLoading, vm.isBusy, ...shown(vm)]).toEqual([false, false, 1, '14,220.75', '']);
+    expect(app.offline.notice).toMatch(/^Offline – saved /);
+  });
+
+  it("the next customer, signed in on the same phone, never sees the last customer's saved balances", async () => {
+    await savedOnce();
+    new MainMenuViewModel(app).onLogoutTap();
+    await signInAsKim();
+    const vm = new DashboardViewModel(app);
+    app.http.reply(offline());
+    await vm.onLoaded();
+    expect([vm.isBalanceLoading, vm.balOutstanding, vm.balPastDue, app.offline.notice]).toEqual([false, '', '', '']);
+  });
+});
+
 describe('another customer after a sign-out', () => {
   const signOuts = [
     ['the main menu', () => new MainMenuViewModel(app).onLogoutTap()],
     ['the drop-down', () => new SharedLayoutViewModel(app).onLogoutTap()],
   ] as const;
-
-  async function signInAsKim(): Promise<void> {
-    const login = await LoginViewModel.create(app);
-    Object.assign(login, { sEmail: 'kim@other.example', sPwd: 'pw' });
-    app.http.json({ success: true, fullName: 'Kim Lee', companyName: 'Other Co', userID: 'u-9', customerKey: 'C20001' });
-    await login.onBtnLoginTap();
-  }
 
   it.each(signOuts)("signed out from %s: the next customer's dashboard waits for their own balances", async (_name, signOut) => {
     await loaded();

@@ -135,7 +135,8 @@ export class DashboardViewModel {
       return;
     }
     receive(result.data);
-    this.sbSelectedIndex = 0;
+    // New balances start on "30"; the saved ones shown without signal leave the range chosen as it is.
+    if (result.savedAt === undefined) this.sbSelectedIndex = 0;
   }
 
   onNavButtonTap(tab: DashboardTab): void {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchType } from '../../data/search-type';
 import { FrameStack } from '../../navigation/frames';
 import { TransportError } from '../../platform/http';
-import { createFakeApp, hasSettled, openRoute, shownRoute, type FakeApp } from '../../testing/fake-app';
+import { TRANSPORT_FAILURE_TEXT } from '../../data/portal-request';
+import { createFakeApp, hasSettled, openRoute, settle, shownRoute, type FakeApp } from '../../testing/fake-app';
 import { NO_SCAN_PERMISSION, SCAN_HINT, SearchResultsViewModel, _determineSearchType, type SearchParams } from './SearchResultsViewModel';
 
 const WEB = 'https://web.test.example';
@@ -294,6 +295,38 @@ describe('failures', () => {
     expect(app.dialogs.shown).toEqual([expect.objectContaining({ style: 'error', title })]);
     expect(labels(vm)).toEqual(['Products (0)', 'PO (0)', 'Invoice (0)', 'Rental (0)']);
     expect(vm.isBusy).toBe(false);
+  });
+});
+
+describe('without signal', () => {
+  /** A search answered once (saved once the browser was idle), then sent again without signal. */
+  async function searchedThenOffline(mode: SearchType, answer: unknown): Promise<SearchResultsViewModel> {
+    app.barcode.outcome = { status: 'scanned', text: 'PG-2000' };
+    category = '12';
+    app.http.json(answer);
+    await searchPage(mode, 'Northwind');
+    app.timer.runAll();
+    await settle();
+    app.dialogs.shown.length = 0;
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    return searchPage(mode, 'Northwind');
+  }
+
+  it.each([
+    [SearchType.BARCODE, 3439, { ...emptyAnswer, invoiceResults: [invoice('I-1')] }, 'Invoice (1)'],
+    [SearchType.SEARCH_QUERY, 7745, { ...emptyAnswer, invoiceResults: [invoice('I-1')] }, 'Invoice (1)'],
+    [SearchType.CATALOG, 3766, [product('A'), product('B')], 'Products (2)'],
+  ])('mode %s shows the saved results after its numbered error', async (mode, number, answer, label) => {
+    const vm = await searchedThenOffline(mode, answer);
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #${number}: ${TRANSPORT_FAILURE_TEXT.offline}` }]);
+    expect(labels(vm)).toContain(label);
+    expect(vm.isBusy).toBe(false);
+  });
+
+  it('saved results that found nothing show the empty tabs without a second dialog', async () => {
+    const vm = await searchedThenOffline(SearchType.SEARCH_QUERY, emptyAnswer);
+    expect(app.dialogs.shown.map((dialog) => dialog.style)).toEqual(['error']);
+    expect(labels(vm)).toEqual(['Products (0)', 'PO (0)', 'Invoice (0)', 'Rental (0)']);
   });
 });
 

@@ -126,7 +126,7 @@ export class SearchResultsViewModel {
       busy: this.busy,
       read: (answer) => readAccountResults(answer, this.app.config),
     });
-    if (result.ok) this.show(result.data);
+    if (result.ok) this.show(result.data, result.savedAt);
   }
 
   /** The category's products: the page's category, unless given (a pull gives the one sent first). */
@@ -139,7 +139,7 @@ export class SearchResultsViewModel {
       busy: this.busy,
       read: (answer) => readCategoryResults(answer, this.app.config),
     });
-    if (result.ok) this.show(result.data);
+    if (result.ok) this.show(result.data, result.savedAt);
   }
 
   async _searchQueryBQList(term: string): Promise<void> {
@@ -151,13 +151,17 @@ export class SearchResultsViewModel {
       busy: this.busy,
       read: (answer) => readAccountResults(answer, this.app.config),
     });
-    if (result.ok) this.show(result.data);
+    if (result.ok) this.show(result.data, result.savedAt);
   }
 
-  /** Shows what was found in the four tabs; nothing found at all says "No results". */
-  private show(results: SearchResults): void {
+  /**
+   * Shows what was found in the four tabs; nothing found at all says "No results",
+   * unless the results are the ones saved on the phone (`savedAt`): the failure to
+   * reach the portal has just been told, and the portal has found nothing new.
+   */
+  private show(results: SearchResults, savedAt?: number): void {
     const { counts } = results;
-    if (counts.products + counts.po + counts.invoice + counts.rental === 0) void this.app.dialogs.notice('', 'No results');
+    if (savedAt === undefined && counts.products + counts.po + counts.invoice + counts.rental === 0) void this.app.dialogs.notice('', 'No results');
     this.arrProductResults = results.products;
     this.arrPoResults = results.po;
     this.arrInvResults = results.invoice;

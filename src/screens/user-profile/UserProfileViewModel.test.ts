@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shallowReactive } from 'vue';
+import { TRANSPORT_FAILURE_TEXT } from '../../data/portal-request';
 import { USER_INFO_FIELDS } from '../../data/user-info';
 import type { FrameStack } from '../../navigation/frames';
 import { TransportError } from '../../platform/http';
@@ -168,6 +169,20 @@ describe('failures keep what the page showed', () => {
     expect(app.dialogs.shown).toHaveLength(1);
     expect(app.dialogs.last()?.title).toBe(title);
     expect(app.dialogs.last()?.message).toMatch(message);
+  });
+});
+
+describe('without signal', () => {
+  it('a new page shows the details saved at the last answer, after the numbered error, with no indicator', async () => {
+    app.http.json(dana);
+    await shown();
+    app.timer.runAll();
+    await settle();
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    const vm = await shown();
+    expect(app.dialogs.shown).toEqual([{ style: 'error', title: 'Error', message: `Error #2511: ${TRANSPORT_FAILURE_TEXT.offline}` }]);
+    expect([vm.isLoading, vm.isBusy, vm.value('firstname'), vm.value('baaddress2')]).toEqual([false, false, 'Dana', 'Suite 210']);
+    expect(app.offline.notice).toMatch(/^Offline – saved /);
   });
 });
 
