@@ -30,8 +30,8 @@ export default defineConfig({
     ionicComponentsSideEffectFree(),
     contentSecurityPolicyPlugin(() => settings),
     // The installable web app: a manifest, and a service worker that precaches the whole app and keeps
-    // the web host's icons and images once seen (portal answers, documents and the chat page always
-    // come from the network).
+    // the web host's icons and images once seen (portal answers, documents and the chat page pass it
+    // by: the app keeps its own saved copies of answers and documents, per account).
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
