@@ -162,6 +162,9 @@ describe('busy guard', () => {
     Object.assign(vm, { sEmail: 'dana@x.example', sPwd: 'pw' });
     const first = vm.onBtnLoginTap();
     expect(vm.isBusy).toBe(true);
+    // The request leaves once the account's sign-in check has been looked up.
+    await settle();
+    expect(app.http.requests).toHaveLength(1);
     await vm.onBtnLoginTap();
     await vm.onForgotPasswordTap();
     vm.onBtnRegisterTap();
