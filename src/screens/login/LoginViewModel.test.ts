@@ -356,11 +356,19 @@ describe('sign-in without signal', () => {
     expect([frame.history(), app.offline.notice]).toEqual([['login/login'], '']);
   });
 
-  it('a server failure or a refused login with a verifier is no sign-in without signal', async () => {
+  it('a server failure is no sign-in without signal, and keeps the verifier', async () => {
     await signedInBefore();
     await tryLogin({ status: 500, bodyText: '{}' }, 'dana@x.example', 'pw');
+    expect(app.dialogs.shown.map((dialog) => dialog.title)).toEqual(['Server Error']);
+    expect([frame.history(), app.verifiers.values.size]).toEqual([['login/login'], 1]);
+  });
+
+  it('a login the portal refuses erases the verifier: the password it was made of is no longer taken offline either', async () => {
+    await signedInBefore();
     await tryLogin({ status: 200, bodyText: '{"success":false}' }, 'dana@x.example', 'pw');
-    expect(app.dialogs.shown.map((dialog) => dialog.title)).toEqual(['Server Error', 'Error']);
+    expect(app.dialogs.shown).toEqual([INVALID_DIALOG]);
+    await tryLogin(OFFLINE, 'dana@x.example', 'pw');
+    expect(app.dialogs.last()).toEqual(TRANSPORT_DIALOG);
     expect(frame.history()).toEqual(['login/login']);
   });
 

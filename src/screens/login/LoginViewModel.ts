@@ -125,7 +125,11 @@ export class LoginViewModel {
       return;
     }
     const customer = result.data;
-    if (customer === 'refused') return this.refused();
+    if (customer === 'refused') {
+      // The portal no longer takes this password (changed since, say): nor does the phone.
+      if (verifier) void this.verifiers.erase(email);
+      return this.refused();
+    }
     this.storeCustomer(customer, email);
     this.rememberCredentials(rememberMe, email, password);
     this.app.frames.shared().navigate('main-menu/main-menu');
