@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppConfig } from './config';
+import { SettingsKey } from './data/keys';
 import { BalancesStore } from './stores/balances-store';
 import { QuoteListStore } from './stores/quote-list';
 import { FrameId, FrameRegistry } from './navigation/frames';
@@ -39,14 +40,27 @@ export function createAppServices<P extends PlatformServices>(platform: P, confi
 }
 
 /**
- * The customer signs out: the bars and the drop-down close, the account's own
- * data is forgotten (the quote list belongs to the device and stays), and the
- * login page is all that is left, with no way back.
+ * Erases what this phone keeps of the account for reading without signal: its
+ * saved answers and documents, and the verifier of its sign-in.
  */
-export function signOut(app: Pick<AppServices, 'shell' | 'balances' | 'frames' | 'offline'>): void {
+export function eraseSavedAccount(app: Pick<AppServices, 'saved' | 'verifiers' | 'log'>, email: string): void {
+  void app.saved.erase(email);
+  app.verifiers.erase(email).catch((error: unknown) => app.log.write(`Could not erase the sign-in check: ${String(error)}`));
+}
+
+/**
+ * The customer signs out: the bars and the drop-down close, the footer's search
+ * text goes, the account's own data is forgotten (the quote list belongs to the
+ * device and stays; what it saved for reading without signal stays only while
+ * "Remember me" is on), and the login page is all that is left, with no way back.
+ */
+export function signOut(app: Pick<AppServices, 'shell' | 'balances' | 'frames' | 'offline' | 'settings' | 'saved' | 'verifiers' | 'log'>): void {
   app.shell.dropDownOpen = false;
   app.shell.showBars(false);
+  app.shell.searchText = '';
   app.balances.clear();
   app.offline.reset();
+  const email = app.settings.getString(SettingsKey.userEmail);
+  if (email && app.settings.getBoolean(SettingsKey.isRememberMe) !== true) eraseSavedAccount(app, email);
   app.frames.shared().navigate('login/login', { clearHistory: true });
 }

@@ -15,10 +15,11 @@ import type { PhoneDialer } from './phone-dialer';
 import { MemoryPictureStore } from './picture-store';
 import type { PlatformName } from './platform-name';
 import type { PlatformServices } from './services';
-import { BoundedSavedCopies, type CopyBackend } from './saved-copies';
+import { accountKey, BoundedSavedCopies, type CopyBackend } from './saved-copies';
 import { PersistentSettingsStore } from './settings-store';
 import type { SystemBrowser } from './system-browser';
 import type { Pending, Timer } from './timer';
+import type { VerifierStore } from './verifier-store';
 
 /** Fakes of every platform service, for view-model and data tests in Node. */
 
@@ -120,6 +121,27 @@ export class FakeCredentialStore implements CredentialStore {
   }
   async remove(key: string) {
     this.values.delete(key);
+  }
+}
+
+/** Verifiers in memory by account; with `broken` every call fails, as a store that cannot be opened. */
+export class FakeVerifierStore implements VerifierStore {
+  readonly values = new Map<string, string>();
+  broken = false;
+  private check(): void {
+    if (this.broken) throw new Error('The verifier store is not available.');
+  }
+  async read(account: string) {
+    this.check();
+    return this.values.get(accountKey(account));
+  }
+  async write(account: string, verifier: string) {
+    this.check();
+    this.values.set(accountKey(account), verifier);
+  }
+  async erase(account: string) {
+    this.check();
+    this.values.delete(accountKey(account));
   }
 }
 
@@ -284,6 +306,7 @@ export interface FakePlatform extends PlatformServices {
   saved: BoundedSavedCopies;
   /** What the saved copies are kept in, to look at or to break. */
   savedBackend: MemoryCopyBackend;
+  verifiers: FakeVerifierStore;
   overlays: OverlayStack;
 }
 
@@ -340,6 +363,7 @@ export async function createFakePlatform(
     pdf: new FakePdfSource(),
     saved: new BoundedSavedCopies(savedBackend, log),
     savedBackend,
+    verifiers: new FakeVerifierStore(),
     overlays,
   };
 }

@@ -20,6 +20,7 @@ import { PersistentSettingsStore } from './settings-store';
 import { NativeSystemBrowser, WebSystemBrowser } from './system-browser';
 import { capacitorTextZoom, SystemTextSize } from './text-size';
 import { appTimer } from './timer';
+import { CredentialVerifierStore, IndexedDbVerifierStore } from './verifier-store';
 
 export type { PlatformServices } from './services';
 
@@ -55,6 +56,7 @@ export async function createPlatform(): Promise<PlatformServices> {
     // The download's code loads with the first document shown.
     pdf: { download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)) },
     saved: new BoundedSavedCopies(new IndexedDbCopyBackend(), log),
+    verifiers: native ? new CredentialVerifierStore(new NativeCredentialStore()) : new IndexedDbVerifierStore(),
     overlays,
   };
 }

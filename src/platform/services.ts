@@ -16,6 +16,7 @@ import type { SavedCopies } from './saved-copies';
 import type { SettingsStore } from './settings-store';
 import type { SystemBrowser } from './system-browser';
 import type { Timer } from './timer';
+import type { VerifierStore } from './verifier-store';
 
 /** Everything the phone provides, as the rest of the app sees it. */
 export interface PlatformServices {
@@ -39,6 +40,8 @@ export interface PlatformServices {
   pdf: PdfSource;
   /** The last good answers and documents of each account, for reading without signal. */
   saved: SavedCopies;
+  /** Per account, the check of a sign-in made without signal (a salted hash, never the password). */
+  verifiers: VerifierStore;
   /** The overlays open now (dialogs, drawer, drop-down, scanner view), which the back action closes first. */
   overlays: OverlayStack;
 }

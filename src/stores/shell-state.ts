@@ -14,6 +14,8 @@ export class ShellState {
   /** Header and footer always change together. */
   barsVisible = false;
   topBarTitle = '';
+  /** The text in the footer's search field. */
+  searchText = '';
   private dropDownShown = false;
   /** Takes the open drop-down off the overlay stack. */
   private leaveDropDown: (() => void) | null = null;

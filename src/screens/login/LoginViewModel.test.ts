@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { signOut } from '../../app-services';
+import { describeTransportFailure } from '../../data/portal-request';
 import { FrameStack } from '../../navigation/frames';
+import { TransportError } from '../../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
 import { LoginViewModel } from './LoginViewModel';
+import { SignInVerifiers } from './sign-in-verifier';
 
 const welcome = { success: true, companyName: 'Northwind', userID: 'u-7', fullName: 'Dana Whitfield', customerKey: 'C10042' };
 
@@ -162,6 +166,9 @@ describe('busy guard', () => {
     Object.assign(vm, { sEmail: 'dana@x.example', sPwd: 'pw' });
     const first = vm.onBtnLoginTap();
     expect(vm.isBusy).toBe(true);
+    // The request leaves once the account's sign-in check has been looked up.
+    await settle();
+    expect(app.http.requests).toHaveLength(1);
     await vm.onBtnLoginTap();
     await vm.onForgotPasswordTap();
     vm.onBtnRegisterTap();
@@ -195,5 +202,180 @@ describe('password reset', () => {
     await vm.onForgotPasswordTap();
     expect(app.dialogs.last()).toEqual({ style: 'notice', title: '', message: 'Please enter a valid email.' });
     expect(app.http.requests).toEqual([]);
+  });
+});
+
+describe('sign-in without signal', () => {
+  const ROUNDS = 1000;
+  const OFFLINE = new TransportError('Failed to fetch', 'offline');
+  const TRANSPORT_DIALOG = { style: 'error', title: 'Error', message: 'Error #606: The portal could not be reached. Check your connection and try again.' };
+  const INVALID_DIALOG = { style: 'error', title: 'Error', message: 'Invalid username or password' };
+  const kim = { success: true, companyName: 'Other Co', userID: 'u-9', fullName: 'Kim Lee', customerKey: 'C20001' };
+
+  /** The verifiers each sign-in makes, to wait for (the real WebCrypto hashes off the test's thread). */
+  let made: MockInstance<SignInVerifiers['remember']>;
+  beforeEach(() => {
+    made = vi.spyOn(SignInVerifiers.prototype, 'remember');
+  });
+  afterEach(() => made.mockRestore());
+
+  /** The main menu's idle time comes: the verifier is made and written. */
+  async function idle(): Promise<void> {
+    app.timer.runAll();
+    await Promise.all(made.mock.results.map((result) => result.value));
+  }
+
+  /** A login as the page makes it, with cheap verifiers; `reply` is what the portal answers. */
+  async function tryLogin(reply: Parameters<typeof app.http.reply>[0], email: string, password: string, rememberMe = true): Promise<LoginViewModel> {
+    app.http.reply(reply);
+    const vm = await LoginViewModel.create(app, ROUNDS);
+    Object.assign(vm, { sEmail: email, sPwd: password, isRememberMe: rememberMe });
+    await vm.onBtnLoginTap();
+    await settle();
+    return vm;
+  }
+
+  /** Signed in with signal (and out again): what the phone keeps of that sign-in. */
+  async function signedInBefore(answer: object = welcome, email = 'dana@x.example', password = 'pw', rememberMe = true): Promise<void> {
+    await tryLogin({ status: 200, bodyText: JSON.stringify(answer) }, email, password, rememberMe);
+    await idle();
+    signOut(app);
+    app.dialogs.shown.length = 0;
+  }
+
+  const shownAccount = () => ({
+    keys: ['user-company', 'user-email', 'user-id', 'user-name', 'user-custKey'].map((key) => app.settings.getString(key)),
+    title: app.shell.topBarTitle,
+    notice: app.offline.notice,
+    page: frame.currentModule(),
+  });
+  const DANA_OFFLINE = {
+    keys: ['Northwind', 'dana@x.example', 'u-7', 'Dana Whitfield', 'C10042'],
+    title: 'Dana Whitfield - Northwind',
+    notice: 'Offline – showing what was saved on this phone',
+    page: 'main-menu/main-menu',
+  };
+
+  it.each([
+    ['no network', OFFLINE],
+    ['a time-out', new TransportError('The request timed out after 30 seconds.', 'timeout')],
+    ['a refused connection', new TransportError('ECONNREFUSED', 'failed')],
+  ])('with %s, the password of the last remembered sign-in signs in with its customer and the lasting notice', async (_name, failure) => {
+    await signedInBefore();
+    await tryLogin(failure, 'dana@x.example', 'pw');
+    expect(app.dialogs.shown).toEqual([]);
+    expect(shownAccount()).toEqual(DANA_OFFLINE);
+    expect(app.log.lines).toEqual([`Error #606: ${describeTransportFailure(failure).text} (${failure.message})`]);
+  });
+
+  it("signs in with that account's own customer, not the one signed in since", async () => {
+    await signedInBefore();
+    await signedInBefore(kim, 'kim@other.example', 'pw-kim', false);
+    await tryLogin(OFFLINE, ' Dana@X.example ', ' pw ');
+    // The e-mail is stored as typed, as a sign-in with signal stores it.
+    expect(shownAccount()).toEqual({ ...DANA_OFFLINE, keys: ['Northwind', 'Dana@X.example', 'u-7', 'Dana Whitfield', 'C10042'] });
+  });
+
+  it('an account without a customer key signs in without one, as the portal answered', async () => {
+    app.settings.setString('user-custKey', 'C-OLD');
+    await signedInBefore({ ...welcome, customerKey: undefined });
+    await signedInBefore(kim, 'kim@other.example', 'pw-kim', false);
+    await tryLogin(OFFLINE, 'dana@x.example', 'pw');
+    expect(app.settings.getString('user-custKey')).toBeUndefined();
+  });
+
+  it('the verifier is made only once the main menu shows and the browser is idle, and holds no password', async () => {
+    await tryLogin({ status: 200, bodyText: JSON.stringify(welcome) }, 'dana@x.example', 'p@ss word');
+    expect(frame.currentModule()).toBe('main-menu/main-menu');
+    expect(app.timer.delays).toEqual([5000]);
+    expect(made).not.toHaveBeenCalled();
+    expect(app.verifiers.values.size).toBe(0);
+    await idle();
+    const written = app.verifiers.values.get('dana@x.example') ?? '';
+    expect(JSON.parse(written)).toMatchObject({ email: 'dana@x.example', iterations: ROUNDS, failures: 0 });
+    expect(written).not.toContain('p@ss');
+  });
+
+  it('by default the verifier is made with 600,000 rounds', async () => {
+    app.http.json(welcome);
+    await loginWith('dana@x.example', 'pw', true);
+    await idle();
+    expect(JSON.parse(app.verifiers.values.get('dana@x.example') ?? '{}')).toMatchObject({ iterations: 600_000 });
+  });
+
+  it('a wrong password gives the dialog of a refused login and stays on the page, as online', async () => {
+    await signedInBefore();
+    const vm = await tryLogin(OFFLINE, 'dana@x.example', 'PW');
+    expect(app.dialogs.shown).toEqual([INVALID_DIALOG]);
+    expect(frame.history()).toEqual(['login/login']);
+    expect([app.offline.notice, vm.isBusy]).toEqual(['', false]);
+  });
+
+  it('after five wrong passwords the verifier is erased: then even the right one gets the transport failure, until a sign-in with signal', async () => {
+    await signedInBefore();
+    for (let wrong = 0; wrong < 5; wrong += 1) await tryLogin(OFFLINE, 'dana@x.example', `wrong-${wrong}`);
+    expect(app.dialogs.shown).toEqual(Array(5).fill(INVALID_DIALOG));
+    expect(app.verifiers.values.size).toBe(0);
+    await tryLogin(OFFLINE, 'dana@x.example', 'pw');
+    expect(app.dialogs.last()).toEqual(TRANSPORT_DIALOG);
+    expect(frame.history()).toEqual(['login/login']);
+
+    await signedInBefore();
+    await tryLogin(OFFLINE, 'dana@x.example', 'pw');
+    expect(shownAccount()).toEqual(DANA_OFFLINE);
+  });
+
+  it.each([
+    ['no sign-in was ever remembered', async () => undefined, 'dana@x.example'],
+    ['another e-mail', () => signedInBefore(), 'kim@other.example'],
+    ['a sign-in with signal without Remember me', () => signedInBefore(welcome, 'dana@x.example', 'pw', false), 'dana@x.example'],
+    [
+      'the last sign-in turned Remember me off',
+      async () => {
+        await signedInBefore();
+        await signedInBefore(welcome, 'dana@x.example', 'pw', false);
+      },
+      'dana@x.example',
+    ],
+    [
+      'a sign-out and a sign-in without Remember me came before the idle time',
+      async () => {
+        await tryLogin({ status: 200, bodyText: JSON.stringify(welcome) }, 'dana@x.example', 'pw');
+        signOut(app);
+        await tryLogin({ status: 200, bodyText: JSON.stringify(welcome) }, 'dana@x.example', 'pw', false);
+        await idle();
+        signOut(app);
+      },
+      'dana@x.example',
+    ],
+  ])('without a verifier (%s) the login shows the transport failure, as always', async (_name, before, email) => {
+    await before();
+    app.dialogs.shown.length = 0;
+    await tryLogin(OFFLINE, email, 'pw');
+    expect(app.dialogs.shown).toEqual([TRANSPORT_DIALOG]);
+    expect([frame.history(), app.offline.notice]).toEqual([['login/login'], '']);
+  });
+
+  it('a server failure is no sign-in without signal, and keeps the verifier', async () => {
+    await signedInBefore();
+    await tryLogin({ status: 500, bodyText: '{}' }, 'dana@x.example', 'pw');
+    expect(app.dialogs.shown.map((dialog) => dialog.title)).toEqual(['Server Error']);
+    expect([frame.history(), app.verifiers.values.size]).toEqual([['login/login'], 1]);
+  });
+
+  it('a login the portal refuses erases the verifier: the password it was made of is no longer taken offline either', async () => {
+    await signedInBefore();
+    await tryLogin({ status: 200, bodyText: '{"success":false}' }, 'dana@x.example', 'pw');
+    expect(app.dialogs.shown).toEqual([INVALID_DIALOG]);
+    await tryLogin(OFFLINE, 'dana@x.example', 'pw');
+    expect(app.dialogs.last()).toEqual(TRANSPORT_DIALOG);
+    expect(frame.history()).toEqual(['login/login']);
+  });
+
+  it('Remember me off at a sign-in without signal forgets that sign-in, as online', async () => {
+    await signedInBefore();
+    await tryLogin(OFFLINE, 'dana@x.example', 'pw', false);
+    expect(shownAccount()).toEqual(DANA_OFFLINE);
+    expect([app.settings.getBoolean('isRememberMe'), app.verifiers.values.size]).toEqual([false, 0]);
   });
 });

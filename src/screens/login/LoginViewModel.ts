@@ -5,8 +5,12 @@ import { Portal } from '../../data/endpoints';
 import { CredentialKey, SettingsKey } from '../../data/keys';
 import { portalRequest } from '../../data/portal-request';
 import { FieldFault } from '../../data/field-fault';
+import { accountKey } from '../../platform/saved-copies';
+import { SignInVerifiers, VERIFIER_ITERATIONS, type SignInVerifier } from './sign-in-verifier';
 
 export const MAX_CREDENTIAL_LENGTH = 200;
+/** At the latest this long after the main menu shows, its sign-in's verifier is made, idle or not. */
+export const VERIFIER_IDLE_TIMEOUT_MS = 5000;
 
 /** The customer a login answer signs in: a missing or null member is empty, except the customer key, which is then absent. */
 export interface SignedInCustomer {
@@ -36,7 +40,11 @@ export function readResetAnswer(answer: unknown): boolean {
   return isRecord(answer) && answer.success === true;
 }
 
-/** Signs the customer in, remembers the credentials on request, and sends password resets. */
+/**
+ * Signs the customer in, remembers the credentials on request, and sends password resets.
+ * Without signal, an account whose last sign-in here was remembered signs in from what
+ * this phone saved, once the password matches that sign-in's verifier.
+ */
 export class LoginViewModel {
   isRememberMe: boolean;
   sEmail: string;
@@ -44,29 +52,37 @@ export class LoginViewModel {
   readonly busy = new BusyState();
   /** The field the last validation notice was about. */
   readonly fault = new FieldFault<'sEmail' | 'sPwd'>();
+  private readonly verifiers: SignInVerifiers;
 
   constructor(
     private readonly app: AppServices,
     remembered: { isRememberMe: boolean; email: string; password: string },
+    /** The PBKDF2 rounds of the verifiers this login makes. */
+    verifierIterations = VERIFIER_ITERATIONS,
   ) {
     this.isRememberMe = remembered.isRememberMe;
     this.sEmail = remembered.email;
     this.sPwd = remembered.password;
+    this.verifiers = new SignInVerifiers(app, verifierIterations);
   }
 
   /** A view model pre-filled with what "Remember me" kept. */
-  static async create(app: AppServices): Promise<LoginViewModel> {
+  static async create(app: AppServices, verifierIterations = VERIFIER_ITERATIONS): Promise<LoginViewModel> {
     const isRememberMe = app.settings.getBoolean(SettingsKey.isRememberMe) ?? false;
     const email = app.settings.getString(SettingsKey.rememberMeEmail);
     const password = await app.credentials.get(CredentialKey.rememberMePassword).catch((error: unknown) => {
       app.log.write(`Could not read the remembered password: ${String(error)}`);
       return undefined;
     });
-    return new LoginViewModel(app, {
-      isRememberMe,
-      email: isRememberMe && email ? email : '',
-      password: isRememberMe && password ? password : '',
-    });
+    return new LoginViewModel(
+      app,
+      {
+        isRememberMe,
+        email: isRememberMe && email ? email : '',
+        password: isRememberMe && password ? password : '',
+      },
+      verifierIterations,
+    );
   }
 
   get isBusy(): boolean {
@@ -92,19 +108,60 @@ export class LoginViewModel {
     if (!password) return this.noticeAbout('sPwd', 'Please enter your password.');
     this.fault.clear();
 
+    // Busy from here: the verifier is looked up first (portalRequest keeps the state and leaves it).
+    this.busy.enter();
+    const verifier = await this.verifiers.find(email);
     const result = await portalRequest(this.app, {
       endpoint: Portal.login,
       body: { Email: email, Password: password, RememberMe: false },
       errorNumber: 606,
       busy: this.busy,
+      // With a verifier the answer to a login without signal is the offline sign-in or a refusal.
+      transportFailure: verifier ? 'log' : 'dialog',
       read: readLoginAnswer,
     });
-    if (!result.ok) return;
+    if (!result.ok) {
+      if (result.failure === 'transport' && verifier) return this.signInOffline(verifier, email, password, rememberMe);
+      return;
+    }
     const customer = result.data;
-    if (customer === 'refused') return this.app.dialogs.error('Error', 'Invalid username or password');
+    if (customer === 'refused') {
+      // The portal no longer takes this password (changed since, say): nor does the phone.
+      if (verifier) void this.verifiers.erase(email);
+      return this.refused();
+    }
     this.storeCustomer(customer, email);
     this.rememberCredentials(rememberMe, email, password);
     this.app.frames.shared().navigate('main-menu/main-menu');
+    if (rememberMe) this.rememberVerifier(email, password, customer);
+  }
+
+  private refused(): Promise<void> {
+    return this.app.dialogs.error('Error', 'Invalid username or password');
+  }
+
+  /** No signal: the password checked against the account's last sign-in, then that sign-in's customer. */
+  private async signInOffline(verifier: SignInVerifier, email: string, password: string, rememberMe: boolean): Promise<void> {
+    this.busy.enter();
+    const check = await this.verifiers.check(verifier, password);
+    this.busy.leave();
+    if (!check.ok) return this.refused();
+    this.storeCustomer(check.customer, email);
+    this.rememberCredentials(rememberMe, email, password);
+    this.app.offline.beginOfflineSession();
+    this.app.frames.shared().navigate('main-menu/main-menu');
+  }
+
+  /**
+   * The verifier of this sign-in is made once the main menu shows and the browser is idle (the
+   * hash is slow on purpose); until then the password is held in this callback only. It is not
+   * kept if the customer has signed out and in again without "Remember me" or as another account.
+   */
+  private rememberVerifier(email: string, password: string, customer: SignedInCustomer): void {
+    const { settings, timer } = this.app;
+    const wanted = () =>
+      settings.getBoolean(SettingsKey.isRememberMe) === true && accountKey(settings.getString(SettingsKey.userEmail) ?? '') === accountKey(email);
+    timer.whenIdle(() => void this.verifiers.remember(email, password, customer, wanted), VERIFIER_IDLE_TIMEOUT_MS);
   }
 
   private storeCustomer(customer: SignedInCustomer, email: string): void {
@@ -129,6 +186,7 @@ export class LoginViewModel {
     } else {
       settings.remove(SettingsKey.rememberMeEmail);
       credentials.remove(CredentialKey.rememberMePassword).catch(reportFailure);
+      void this.verifiers.erase(email);
     }
   }
 

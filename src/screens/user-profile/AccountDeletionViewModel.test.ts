@@ -171,3 +171,28 @@ describe('asking for the account to be deleted', () => {
     expect(app.http.requests).toHaveLength(2);
   });
 });
+
+describe('what the phone saved of the account', () => {
+  async function kept(account: string) {
+    const [answer, document] = await Promise.all([app.saved.read('answer', account, 'GetNews'), app.saved.read('document', account, 'manual.pdf')]);
+    return [answer !== undefined, document !== undefined, app.verifiers.values.has(account)];
+  }
+
+  beforeEach(async () => {
+    for (const account of ['dana+ops@x.example', 'kim@other.example']) {
+      await app.saved.write('answer', account, 'GetNews', [account], 1);
+      await app.saved.write('document', account, 'manual.pdf', new Uint8Array([1]), 1);
+      await app.verifiers.write(account, '{}');
+    }
+  });
+
+  it.each([
+    ['received', { status: 200, bodyText: '' }, false],
+    ['not received', new TransportError('offline'), true],
+  ])('the request %s: its saved answers, documents and sign-in check are erased only once it is received', async (_name, reply, keeps) => {
+    app.http.reply(reply);
+    await deletion().onDeleteTap();
+    expect(await kept('dana+ops@x.example')).toEqual([keeps, keeps, keeps]);
+    expect(await kept('kim@other.example')).toEqual([true, true, true]);
+  });
+});

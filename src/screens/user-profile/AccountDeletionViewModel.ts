@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app-services';
+import { eraseSavedAccount, type AppServices } from '../../app-services';
 import { BusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
 import { CredentialKey, SettingsKey } from '../../data/keys';
@@ -35,8 +35,9 @@ export function deletionRequestBody(who: DeletionRequester): string {
 /**
  * "Delete My Account": asks first, then sends the deletion request to the company (the portal
  * has no deletion call of its own). One question and one request at a time, however often the
- * button is tapped. Once the request is received this phone forgets the remembered sign-in;
- * the customer stays signed in, since the account lives on until the company confirms.
+ * button is tapped. Once the request is received this phone forgets the remembered sign-in and
+ * erases what it saved of the account for reading without signal; the customer stays signed in,
+ * since the account lives on until the company confirms.
  */
 export class AccountDeletionViewModel {
   /** The question is open: further taps do nothing. */
@@ -81,6 +82,7 @@ export class AccountDeletionViewModel {
     const received = await sendContactRequest(this.app, { Email: who.email, Subject: DELETION_SUBJECT, Body: deletionRequestBody(who) }, this.sending);
     if (!received) return;
     this.forgetSignIn();
+    eraseSavedAccount(this.app, who.email);
     await this.app.dialogs.success('', DELETION_RECEIVED);
   }
 
