@@ -321,6 +321,8 @@ describe('saved answers', () => {
     app.http.hold = true;
     app.http.reply(new TransportError('Failed to fetch', 'offline'));
     const failing = news();
+    // With "Remember me" on, the sign-out keeps the account's saved answers: only the late ones must not land.
+    app.settings.setBoolean(SettingsKey.isRememberMe, true);
     signOut(app);
     app.http.release();
     expect(await failing).toEqual({ ok: false, failure: 'transport' });

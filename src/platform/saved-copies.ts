@@ -1,3 +1,4 @@
+import * as idbKeyval from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 import type { Log } from './log';
 
@@ -148,14 +149,14 @@ export class BoundedSavedCopies implements SavedCopies {
   }
 }
 
-type IdbKeyval = typeof import('idb-keyval');
+type IdbKeyval = typeof idbKeyval;
 
-/** IndexedDB (the web view's own, on the phones too); its library loads with the first copy asked for. */
+/** IndexedDB (the web view's own, on the phones too); its databases open with the first copy asked for (the small library itself is in the start-up code: every screen's first read and the login use it). */
 export class IndexedDbCopyBackend implements CopyBackend {
   private opened: Promise<{ idb: IdbKeyval; copies: UseStore; index: UseStore }> | undefined;
 
   private open(): Promise<{ idb: IdbKeyval; copies: UseStore; index: UseStore }> {
-    this.opened ??= import('idb-keyval').then((idb) => ({
+    this.opened ??= Promise.resolve(idbKeyval).then((idb) => ({
       idb,
       // idb-keyval keeps one object store per database.
       copies: idb.createStore('portal-saved-copies', 'copies'),

@@ -1,3 +1,4 @@
+import * as idbKeyval from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 import type { CredentialStore } from './credential-store';
 import { accountKey } from './saved-copies';
@@ -36,18 +37,18 @@ export class CredentialVerifierStore implements VerifierStore {
   }
 }
 
-type IdbKeyval = typeof import('idb-keyval');
+type IdbKeyval = typeof idbKeyval;
 
 /**
  * In a browser, where the credential store keeps nothing: IndexedDB, which only
  * this origin reads. The hash is worth nothing without a search of every password
- * at its cost; its library loads with the first verifier asked for.
+ * at its cost; its database opens with the first verifier asked for.
  */
 export class IndexedDbVerifierStore implements VerifierStore {
   private opened: Promise<{ idb: IdbKeyval; store: UseStore }> | undefined;
 
   private open(): Promise<{ idb: IdbKeyval; store: UseStore }> {
-    this.opened ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore('portal-sign-in', 'verifiers') }));
+    this.opened ??= Promise.resolve(idbKeyval).then((idb) => ({ idb, store: idb.createStore('portal-sign-in', 'verifiers') }));
     return this.opened;
   }
 
