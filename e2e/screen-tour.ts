@@ -242,4 +242,26 @@ export const TOUR: TourStep[] = [
       await expect(page.locator('#tf-rental-phone input')).not.toHaveValue('');
     },
   },
+  {
+    name: 'offline, the saved dashboard under its notice',
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#gl-rental-action')).toHaveCount(0);
+      await home(page);
+      // The dashboard's answers of the steps before are saved once the browser was idle.
+      await page.waitForTimeout(2500);
+      await page.context().setOffline(true);
+      await currentPage(page).locator('#tile-dashboard').click();
+      await shown(page, 'dashboard/dashboard');
+      await expect(page.locator('#lbl-offline')).toBeVisible();
+      // Each failed request still reports itself first.
+      const errors = page.locator('ion-alert.dialog-error');
+      await expect(errors.first()).toBeVisible();
+      while ((await errors.count()) > 0) {
+        await errors.last().getByRole('button', { name: 'OK' }).click();
+        await page.waitForTimeout(300);
+      }
+      await expect(currentPage(page).locator('#dash-frame .trans-row').first()).toBeVisible();
+    },
+  },
 ];
