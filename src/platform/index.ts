@@ -12,6 +12,7 @@ import { ConsoleLog } from './log';
 import { OverlayStack } from './overlays';
 import { TelLinkDialer } from './phone-dialer';
 import { FilePictureStore, IndexedDbPictureStore } from './picture-store';
+import { idbKeyval } from './idb';
 import { detectPlatform } from './platform-name';
 import { BoundedSavedCopies, IndexedDbCopyBackend } from './saved-copies';
 import { PreferencesBackend } from './preferences-backend';
@@ -35,6 +36,9 @@ export async function createPlatform(): Promise<PlatformServices> {
     WriteThroughMap.open(new PreferencesBackend('settings.'), reportWriteFailure),
     WriteThroughMap.open(new PreferencesBackend('local.'), reportWriteFailure),
   ]);
+  // The saved copies and the sign-in verifiers need IndexedDB's library at the first read and the
+  // login: it is fetched while the browser is idle after the first screen, so no tap waits for it.
+  appTimer.whenIdle(() => void idbKeyval().catch(() => undefined), 2000);
   // iOS: the web view takes the phone's text size (Dynamic Type) now and whenever the app returns.
   if (platform === 'ios') void new SystemTextSize(capacitorTextZoom, log).follow((listener) => void App.addListener('resume', listener));
   return {

@@ -1,5 +1,5 @@
-import * as idbKeyval from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
+import { idbKeyval } from './idb';
 import type { Log } from './log';
 
 /** What is kept: portal answers (read again without signal) and the documents opened. */
@@ -149,14 +149,14 @@ export class BoundedSavedCopies implements SavedCopies {
   }
 }
 
-type IdbKeyval = typeof idbKeyval;
+type IdbKeyval = typeof import('idb-keyval');
 
-/** IndexedDB (the web view's own, on the phones too); its databases open with the first copy asked for (the small library itself is in the start-up code: every screen's first read and the login use it). */
+/** IndexedDB (the web view's own, on the phones too); its databases open with the first copy asked for. */
 export class IndexedDbCopyBackend implements CopyBackend {
   private opened: Promise<{ idb: IdbKeyval; copies: UseStore; index: UseStore }> | undefined;
 
   private open(): Promise<{ idb: IdbKeyval; copies: UseStore; index: UseStore }> {
-    this.opened ??= Promise.resolve(idbKeyval).then((idb) => ({
+    this.opened ??= idbKeyval().then((idb) => ({
       idb,
       // idb-keyval keeps one object store per database.
       copies: idb.createStore('portal-saved-copies', 'copies'),

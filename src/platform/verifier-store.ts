@@ -1,5 +1,5 @@
-import * as idbKeyval from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
+import { idbKeyval } from './idb';
 import type { CredentialStore } from './credential-store';
 import { accountKey } from './saved-copies';
 
@@ -37,7 +37,7 @@ export class CredentialVerifierStore implements VerifierStore {
   }
 }
 
-type IdbKeyval = typeof idbKeyval;
+type IdbKeyval = typeof import('idb-keyval');
 
 /**
  * In a browser, where the credential store keeps nothing: IndexedDB, which only
@@ -48,7 +48,7 @@ export class IndexedDbVerifierStore implements VerifierStore {
   private opened: Promise<{ idb: IdbKeyval; store: UseStore }> | undefined;
 
   private open(): Promise<{ idb: IdbKeyval; store: UseStore }> {
-    this.opened ??= Promise.resolve(idbKeyval).then((idb) => ({ idb, store: idb.createStore('portal-sign-in', 'verifiers') }));
+    this.opened ??= idbKeyval().then((idb) => ({ idb, store: idb.createStore('portal-sign-in', 'verifiers') }));
     return this.opened;
   }
 
