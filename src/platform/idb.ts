@@ -16,3 +16,27 @@ export function idbKeyval(): Promise<IdbKeyval> {
   });
   return loading;
 }
+
+/** An IndexedDB object store with the library that reads it. */
+export interface IdbStore {
+  idb: IdbKeyval;
+  store: import('idb-keyval').UseStore;
+}
+
+/**
+ * The object store `store` of the database `database` (idb-keyval keeps one per
+ * database), opened on the first call of the function returned and kept from then on.
+ */
+export function lazyIdbStore(database: string, store: string): () => Promise<IdbStore> {
+  let opened: Promise<IdbStore> | undefined;
+  return () => {
+    // As the library, a failed opening is not kept: the next call tries again.
+    opened ??= idbKeyval()
+      .then((idb) => ({ idb, store: idb.createStore(database, store) }))
+      .catch((error: unknown) => {
+        opened = undefined;
+        throw error;
+      });
+    return opened;
+  };
+}

@@ -1,6 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { UseStore } from 'idb-keyval';
-import { idbKeyval } from './idb';
+import { lazyIdbStore } from './idb';
 
 /**
  * Pictures kept once each, under the SHA-256 of their content, outside the
@@ -34,16 +33,9 @@ function fileName(reference: string): string {
   return `${PICTURES}/${reference.slice(PICTURE_REFERENCE_PREFIX.length)}`;
 }
 
-type IdbKeyval = typeof import('idb-keyval');
-
 /** IndexedDB, for the web build; its database opens with the first picture asked for, not at start-up. */
 export class IndexedDbPictureStore implements PictureStore {
-  private opened: Promise<{ idb: IdbKeyval; store: UseStore }> | undefined;
-
-  private open(): Promise<{ idb: IdbKeyval; store: UseStore }> {
-    this.opened ??= idbKeyval().then((idb) => ({ idb, store: idb.createStore('portal-pictures', 'pictures') }));
-    return this.opened;
-  }
+  private readonly open = lazyIdbStore('portal-pictures', 'pictures');
 
   async put(picture: string): Promise<string> {
     const [reference, { idb, store }] = await Promise.all([pictureReference(picture), this.open()]);

@@ -1,5 +1,4 @@
-import type { UseStore } from 'idb-keyval';
-import { idbKeyval } from './idb';
+import { lazyIdbStore } from './idb';
 import type { Log } from './log';
 
 /** What is kept: portal answers (read again without signal) and the documents opened. */
@@ -149,40 +148,28 @@ export class BoundedSavedCopies implements SavedCopies {
   }
 }
 
-type IdbKeyval = typeof import('idb-keyval');
-
 /** IndexedDB (the web view's own, on the phones too); its databases open with the first copy asked for. */
 export class IndexedDbCopyBackend implements CopyBackend {
-  private opened: Promise<{ idb: IdbKeyval; copies: UseStore; index: UseStore }> | undefined;
-
-  private open(): Promise<{ idb: IdbKeyval; copies: UseStore; index: UseStore }> {
-    this.opened ??= idbKeyval().then((idb) => ({
-      idb,
-      // idb-keyval keeps one object store per database.
-      copies: idb.createStore('portal-saved-copies', 'copies'),
-      index: idb.createStore('portal-saved-index', 'index'),
-    }));
-    return this.opened;
-  }
+  private readonly maps = { copies: lazyIdbStore('portal-saved-copies', 'copies'), index: lazyIdbStore('portal-saved-index', 'index') };
 
   async get(map: 'copies' | 'index', key: string): Promise<unknown> {
-    const opened = await this.open();
-    return opened.idb.get(key, opened[map]);
+    const { idb, store } = await this.maps[map]();
+    return idb.get(key, store);
   }
 
   async set(map: 'copies' | 'index', key: string, value: unknown): Promise<void> {
-    const opened = await this.open();
-    await opened.idb.set(key, value, opened[map]);
+    const { idb, store } = await this.maps[map]();
+    await idb.set(key, value, store);
   }
 
   async delete(map: 'copies' | 'index', keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return;
-    const opened = await this.open();
-    await opened.idb.delMany([...keys], opened[map]);
+    const { idb, store } = await this.maps[map]();
+    await idb.delMany([...keys], store);
   }
 
   async entries(map: 'index'): Promise<[string, unknown][]> {
-    const opened = await this.open();
-    return opened.idb.entries<string, unknown>(opened[map]);
+    const { idb, store } = await this.maps[map]();
+    return idb.entries<string, unknown>(store);
   }
 }

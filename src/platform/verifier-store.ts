@@ -1,5 +1,4 @@
-import type { UseStore } from 'idb-keyval';
-import { idbKeyval } from './idb';
+import { lazyIdbStore } from './idb';
 import type { CredentialStore } from './credential-store';
 import { accountKey } from './saved-copies';
 
@@ -37,20 +36,13 @@ export class CredentialVerifierStore implements VerifierStore {
   }
 }
 
-type IdbKeyval = typeof import('idb-keyval');
-
 /**
  * In a browser, where the credential store keeps nothing: IndexedDB, which only
  * this origin reads. The hash is worth nothing without a search of every password
  * at its cost; its database opens with the first verifier asked for.
  */
 export class IndexedDbVerifierStore implements VerifierStore {
-  private opened: Promise<{ idb: IdbKeyval; store: UseStore }> | undefined;
-
-  private open(): Promise<{ idb: IdbKeyval; store: UseStore }> {
-    this.opened ??= idbKeyval().then((idb) => ({ idb, store: idb.createStore('portal-sign-in', 'verifiers') }));
-    return this.opened;
-  }
+  private readonly open = lazyIdbStore('portal-sign-in', 'verifiers');
 
   async read(account: string): Promise<string | undefined> {
     const { idb, store } = await this.open();
