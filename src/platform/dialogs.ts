@@ -4,17 +4,26 @@ import { focusedControl, openModal, trackFocus, type OverlayStack } from './over
 
 export type DialogStyle = 'success' | 'error' | 'notice';
 
+/** One answer of a question with several (`Dialogs.choose`): its button's text and what it stands for. */
+export interface DialogChoice<T extends string> {
+  text: string;
+  value: T;
+}
+
 /**
- * Modal alert dialogs with one "OK" button, each resolving when the user closes it; and a
- * question with "Cancel" and a confirm button (drawn red: it starts something that cannot be
- * taken back), resolving true only when the confirm button answered it (Escape and the back
- * action answer it as "Cancel", which takes the focus when it shows).
+ * Modal alert dialogs with one "OK" button, each resolving when the user closes it; a question
+ * with a cancel button ("Cancel" unless named) and a confirm button (drawn red: it starts
+ * something that cannot be taken back), resolving true only when the confirm button answered it;
+ * and a question with several answers and a cancel button, resolving with the chosen answer's
+ * value, null for the cancel button. Escape and the back action answer a question as its cancel
+ * button, which takes the focus when it shows.
  */
 export interface Dialogs {
   success(title: string, message: string): Promise<void>;
   error(title: string, message: string): Promise<void>;
   notice(title: string, message: string): Promise<void>;
-  confirm(title: string, message: string, confirmText: string): Promise<boolean>;
+  confirm(title: string, message: string, confirmText: string, cancelText?: string): Promise<boolean>;
+  choose<T extends string>(title: string, message: string, choices: readonly DialogChoice<T>[], cancelText?: string): Promise<T | null>;
 }
 
 /**
@@ -81,17 +90,28 @@ export class IonicDialogs implements Dialogs {
     return this.show('notice', title, message);
   }
 
-  async confirm(title: string, message: string, confirmText: string): Promise<boolean> {
+  async confirm(title: string, message: string, confirmText: string, cancelText = 'Cancel'): Promise<boolean> {
     const role = await presentAlert(this.overlays, {
       cssClass: 'dialog-question',
       header: title || undefined,
       message,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: cancelText, role: 'cancel' },
         { text: confirmText, role: 'confirm', cssClass: 'alert-button-danger' },
       ],
       backdropDismiss: false,
     });
     return role === 'confirm';
+  }
+
+  async choose<T extends string>(title: string, message: string, choices: readonly DialogChoice<T>[], cancelText = 'Cancel'): Promise<T | null> {
+    const role = await presentAlert(this.overlays, {
+      cssClass: 'dialog-question',
+      header: title || undefined,
+      message,
+      buttons: [{ text: cancelText, role: 'cancel' }, ...choices.map((choice) => ({ text: choice.text, role: `choice:${choice.value}` }))],
+      backdropDismiss: false,
+    });
+    return choices.find((choice) => role === `choice:${choice.value}`)?.value ?? null;
   }
 }

@@ -1,7 +1,7 @@
 import { allowedScheme, WEB_SCHEMES } from './addresses';
 import type { BarcodeScanner, ScanOptions, ScanOutcome } from './barcode-scanner';
 import type { CredentialStore } from './credential-store';
-import type { DialogStyle, Dialogs } from './dialogs';
+import type { DialogChoice, DialogStyle, Dialogs } from './dialogs';
 import type { FileShare, ShareOutcome } from './file-share';
 import { TransportError, type HttpClient, type HttpRequest, type HttpResponse, type TransportReason } from './http';
 import { MemoryBackend, WriteThroughMap } from './key-value';
@@ -32,14 +32,18 @@ export interface ShownDialog {
 /**
  * Records every dialog and resolves at once (a question with `answer`); with `holdOpen` a dialog
  * stays open (on the overlay stack) until the back action closes it, which answers a question
- * as its cancel button does. `confirmTexts` holds each question's confirm button.
+ * as its cancel button does. `confirmTexts` holds each question's confirm button (and the
+ * answers of a question with several), `cancelTexts` each question's cancel button.
  */
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
   readonly confirmTexts: string[] = [];
+  readonly cancelTexts: string[] = [];
   holdOpen = false;
   /** How the next questions are answered when they do not stay open. */
   answer = true;
+  /** How the next questions with several answers are answered when they do not stay open: a value, or null for cancel. */
+  choice: string | null = null;
   constructor(private readonly overlays: OverlayStack) {}
   private show(style: ShownDialog['style'], title: string, message: string): Promise<void> {
     this.shown.push({ style, title, message });
@@ -51,11 +55,19 @@ export class FakeDialogs implements Dialogs {
   success = (title: string, message: string) => this.show('success', title, message);
   error = (title: string, message: string) => this.show('error', title, message);
   notice = (title: string, message: string) => this.show('notice', title, message);
-  confirm = async (title: string, message: string, confirmText: string): Promise<boolean> => {
+  confirm = async (title: string, message: string, confirmText: string, cancelText = 'Cancel'): Promise<boolean> => {
     this.confirmTexts.push(confirmText);
+    this.cancelTexts.push(cancelText);
     const held = this.holdOpen;
     await this.show('question', title, message);
     return held ? false : this.answer;
+  };
+  choose = async <T extends string>(title: string, message: string, choices: readonly DialogChoice<T>[], cancelText = 'Cancel'): Promise<T | null> => {
+    this.confirmTexts.push(choices.map((choice) => choice.text).join(' | '));
+    this.cancelTexts.push(cancelText);
+    const held = this.holdOpen;
+    await this.show('question', title, message);
+    return held ? null : (choices.find((choice) => choice.value === this.choice)?.value ?? null);
   };
   last(): ShownDialog | undefined {
     return this.shown[this.shown.length - 1];
