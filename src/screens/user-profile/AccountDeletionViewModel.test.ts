@@ -12,8 +12,8 @@ import {
   DELETION_QUESTION_TITLE,
   DELETION_RECEIVED,
   deletionRequestBody,
-  type DeletionRequester,
 } from './AccountDeletionViewModel';
+import type { Requester } from '../../data/requester';
 
 /** The body's table as label → text, and whether anything but the table's own elements got in. */
 function readBody(body: string): { rows: Record<string, string>; foreign: string[] } {
@@ -32,7 +32,7 @@ function readBody(body: string): { rows: Record<string, string>; foreign: string
 }
 
 describe('the deletion request body', () => {
-  it.each<[string, DeletionRequester]>([
+  it.each<[string, Requester]>([
     ['plain values', { name: 'Dana Whitfield', company: 'Northwind Calibration Labs', email: 'dana@x.example', customerKey: 'C-1042' }],
     [
       'markup in every value',
