@@ -75,9 +75,12 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const form = page.locator('#gl-rental-action');
     await expect(form.getByRole('heading', { name: 'Report a Problem' })).toBeFocused();
-    await tabTo(page, form.locator('#sw-line-1'));
-    await page.keyboard.press('Space');
-    await expect(form.locator('#sw-line-1')).toHaveAttribute('aria-checked', 'true');
+    // The lines are one radio group: Tab reaches its first radio, the arrow keys choose.
+    await tabTo(page, form.locator('#rb-line-0'));
+    await page.keyboard.press('ArrowDown');
+    await expect(form.locator('#rb-line-1')).toBeFocused();
+    await expect(form.locator('#rb-line-1')).toBeChecked();
+    await expect(form.locator('#rb-line-0')).not.toBeChecked();
     await tabTo(page, form.locator('#tv-rental-notes textarea'));
     await page.keyboard.type('The display stays blank.');
     await expect(form.locator('#tf-rental-phone input')).toHaveValue('217-555-0110');

@@ -241,7 +241,8 @@ export class InvoiceDetailViewModel {
   onRentalActionTap(action: RentalAction): void {
     if (this.rentalAction !== null || !this.rentalActions.includes(action)) return;
     const { contractNumber, poNumber, arrProducts } = this;
-    const form = new RentalActionViewModel(this.app, action, { contractNumber, poNumber, lines: arrProducts }, () => {
+    const shipTo = [this.sShipToLine1, this.sShipToLine2, this.sShipToLine3].map((line) => line.trim()).filter((line) => line !== '');
+    const form = new RentalActionViewModel(this.app, action, { contractNumber, poNumber, shipTo, lines: arrProducts }, () => {
       if (this.rentalAction === form) this.rentalAction = null;
     });
     this.rentalAction = form;
