@@ -99,7 +99,7 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, currentPage(page).locator('#btn-request-again'));
     await page.keyboard.press('Enter');
     const added = page.locator('ion-alert.dialog-success');
-    await expect(added.locator('.alert-message')).toHaveText('2 items added to your quote list.\n1 lines without a product code were left out.');
+    await expect(added.locator('.alert-message')).toHaveText('2 items added to your quote list.\n1 line without a product code was left out.');
     await expect(added.getByRole('button', { name: 'OK' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(added).toHaveCount(0);
