@@ -26,18 +26,24 @@ export function wheelScale(textScale: number, room: { width: number; height: num
   return Math.floor(scale * 20) / 20;
 }
 
+/** The gap kept between the revealed wheel and the edge of the view, where it fits. */
+export const REVEAL_MARGIN = 8;
+
 /**
  * How far to scroll (positive: down) so that the open wheel shows within `view`: with its button
  * above it where both fit, else the wheel alone (from its top when it is taller than the view);
- * nothing when it shows already.
+ * nothing when it shows already. It stops `REVEAL_MARGIN` short of the view's edge where that fits.
  */
 export function revealScroll(view: Span, button: Span, wheel: Span): number {
+  const room = view.bottom - view.top;
   const into = (span: Span): number => {
-    if (span.bottom - span.top > view.bottom - view.top) return span.top - view.top;
-    if (span.top < view.top) return span.top - view.top;
-    if (span.bottom > view.bottom) return span.bottom - view.bottom;
+    const height = span.bottom - span.top;
+    if (height > room) return span.top - view.top;
+    const margin = Math.min(REVEAL_MARGIN, (room - height) / 2);
+    if (span.top < view.top + margin) return span.top - view.top - margin;
+    if (span.bottom > view.bottom - margin) return span.bottom - view.bottom + margin;
     return 0;
   };
   const both = { top: Math.min(button.top, wheel.top), bottom: Math.max(button.bottom, wheel.bottom) };
-  return both.bottom - both.top <= view.bottom - view.top ? into(both) : into(wheel);
+  return both.bottom - both.top <= room ? into(both) : into(wheel);
 }
