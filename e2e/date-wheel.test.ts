@@ -93,6 +93,10 @@ test.describe('the date wheel', () => {
       // Not modal: the bars stay usable.
       expect(await page.locator('#header').evaluate((header) => header.closest('[inert]') !== null)).toBe(form.name === 'the rental form');
 
+      // Escape from a column of the wheel.
+      await form.button(page).focus();
+      await page.keyboard.press('Tab');
+      expect(await form.wheel(page).evaluate((wheel) => wheel.contains(document.activeElement))).toBe(true);
       await page.keyboard.press('Escape');
       await expect(form.wheel(page)).toHaveCount(0);
       await expect(form.button(page)).toHaveAttribute('aria-expanded', 'false');
