@@ -120,6 +120,19 @@ test.describe('the date wheel', () => {
     });
   }
 
+  test('a screen left with the wheel open closes it: the next back action returns to that screen', async ({ page, sim }) => {
+    const form = FORMS[0]!;
+    await form.open(page, sim);
+    await openWheel(page, form);
+    await page.locator('#img-user').click();
+    await page.locator('#dd-my-profile').click();
+    await expect(currentPage(page)).not.toHaveAttribute('data-module', 'place-order/place-order');
+    await browserBack(page);
+    await expect(currentPage(page)).toHaveAttribute('data-module', 'place-order/place-order');
+    await expect(form.button(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(form.typed(page)).toHaveValue('2 pressure gauges');
+  });
+
   const SCREENS = [
     { name: '412 × 915', width: 412, height: 915, text: 16, grows: false },
     { name: '412 × 915 at 200 % text', width: 412, height: 915, text: 32, grows: true },
