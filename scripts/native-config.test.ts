@@ -163,6 +163,10 @@ describe('iOS project', () => {
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
   });
 
+  it("declares that it uses no encryption beyond the system's HTTPS, so uploads skip the export question", () => {
+    expect((parsePlist(plist) as PlistObject).ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
   it('registers no URL scheme and hands no URLs on', () => {
     expect(plist).not.toContain('CFBundleURLTypes');
     expect(read('ios/App/App/AppDelegate.swift')).not.toContain('open url');
@@ -205,6 +209,9 @@ describe('iOS project', () => {
         'NSPrivacyCollectedDataTypePhoneNumber',
         'NSPrivacyCollectedDataTypeCustomerSupport',
         'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypePhysicalAddress',
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypeOtherFinancialInfo',
       ]);
       for (const entry of collected) {
         expect(entry).toMatchObject({
