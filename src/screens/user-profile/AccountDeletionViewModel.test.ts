@@ -5,13 +5,7 @@ import { UserInfo } from '../../data/user-info';
 import type { FrameStack } from '../../navigation/frames';
 import { TransportError } from '../../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
-import {
-  AccountDeletionViewModel,
-  DELETION_CONFIRM,
-  DELETION_QUESTION,
-  DELETION_QUESTION_TITLE,
-  deletionRequestBody,
-} from './AccountDeletionViewModel';
+import { AccountDeletionViewModel, DELETION_CONFIRM, DELETION_QUESTION, DELETION_QUESTION_TITLE, deletionRequestBody } from './AccountDeletionViewModel';
 import type { Requester } from '../../data/requester';
 
 /** The body's table as label → text, and whether anything but the table's own elements got in. */
