@@ -135,8 +135,8 @@ function inertAllBut(kept: readonly Element[]): HTMLElement[] {
  * Shows a modal on the overlay stack: it registers there (so the back action
  * closes it, and screens wait for it), Escape closes it while it is the
  * topmost overlay, the rest of the app is inert and Tab goes round inside it
- * while it shows (with `element`), and the function it returns ends all that and gives the focus
- * back to the control that opened it (when that is still on screen), leaving
+ * while it shows (with `element`), and the function it returns ends all that
+ * and gives the focus back to the control that opened it (when that is still on screen), leaving
  * the stack last, so that whatever waited for it finds the screen usable
  * again. Call that function however the modal closed; a second call does nothing.
  */
@@ -169,7 +169,7 @@ export function openModal(overlays: OverlayStack, options: ModalOptions): () => 
 const TAB_STOPS = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]';
 
 /** The Tab stops inside `container`, in document order: enabled, drawn and not inert. */
-export function tabStops(container: HTMLElement): HTMLElement[] {
+function tabStops(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
     (element) =>
       element.tabIndex >= 0 &&
