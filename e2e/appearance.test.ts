@@ -104,6 +104,7 @@ async function cutTexts(page: Page): Promise<string[]> {
 
 test.describe('large text and narrow phones', () => {
   const cases = [
+    { name: 'default text', setUp: async () => undefined },
     {
       name: 'text at 200 %',
       setUp: async (page: Page) => void (await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } })),
