@@ -23,6 +23,8 @@ export function overlappingHitAreas(page: Page): Promise<string[]> {
       '[role="tab"]',
       '[role="checkbox"]',
       '[role="radio"]',
+      // Anything else in the tab order, but a focusable scroll region: it is scrolled, not tapped.
+      '[tabindex="0"]:not([role="region"])',
     ].join(', ');
     const LAYERS = ['ion-alert', '.modal-sheet', 'ion-menu.show-menu', '#drop-down-nav'];
 
