@@ -111,11 +111,13 @@ test.describe('the date wheel', () => {
       await expect(form.form(page)).toBeVisible();
       await expect(form.typed(page)).toHaveValue(form.name === 'the rental form' ? 'Gate code 4411' : '2 pressure gauges');
 
-      // The button opens it again as before, and the next back action closes the form or the screen.
+      // The button opens it again as before, and the next back action closes the form or the screen
+      // (the rental form, with its notes typed, asks first).
       await openWheel(page, form);
       await form.button(page).click();
       await expect(form.wheel(page)).toHaveCount(0);
       await browserBack(page);
+      if (form.name === 'the rental form') await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Discard' }).click();
       await expect(form.form(page)).toHaveCount(0);
     });
   }
