@@ -190,22 +190,33 @@ test.describe('focus ring', () => {
     { what: 'a dialog button', where: 'login notice', selector: 'ion-alert button' },
     { what: 'the search field', where: 'search results', selector: '#sb-search input', ring: '#sb-search .searchbar-input-container' },
     { what: 'a tracking link', where: 'dashboard, rentals', selector: '#dash-frame button.trackno' },
+    { what: 'the chosen range segment', where: 'dashboard, rentals', selector: '#segBarDate .range-tab.active' },
+    { what: 'another range segment', where: 'dashboard, rentals', selector: '#segBarDate .range-tab:not(.active)' },
+    { what: 'a multi-line field', where: 'contact', selector: '#tv-message textarea', ring: '#tv-message' },
+    // Flush against the screen's edge and the controls beside it: the ring is drawn inside its own box.
+    { what: 'a full-width action', where: 'contact', selector: '#btn-call', inside: true },
+    { what: 'the action beside it', where: 'contact', selector: '#btn-chat', inside: true },
   ];
   test('each control focused from the keyboard shows the two-tone ring', async ({ page, sim }) => {
     test.setTimeout(120_000);
     const found: string[] = [];
     for (const step of TOUR) {
       await step.go(page, sim);
-      for (const { what, selector, ring: ringOn } of cases.filter((c) => c.where === step.name)) {
+      for (const { what, selector, ring: ringOn, inside } of cases.filter((c) => c.where === step.name)) {
         const control = page.locator(selector).first();
         await page.keyboard.press('Shift');
         await control.focus();
         await settled(page);
         const ring = await control.evaluate((element, ringOn) => {
           const style = getComputedStyle(ringOn ? document.querySelector(ringOn)! : element);
-          return { focusVisible: element.matches(':focus-visible'), outline: `${style.outlineStyle} ${style.outlineWidth}`, shadow: style.boxShadow };
+          return {
+            focusVisible: element.matches(':focus-visible'),
+            outline: `${style.outlineStyle} ${style.outlineWidth}`,
+            shadow: style.boxShadow,
+            withinBox: parseFloat(style.outlineOffset) <= -parseFloat(style.outlineWidth) && style.boxShadow.includes('inset'),
+          };
         }, ringOn);
-        if (!ring.focusVisible || ring.outline !== 'solid 2px' || !/0px 0px 0px 2px/.test(ring.shadow))
+        if (!ring.focusVisible || ring.outline !== 'solid 2px' || !/0px 0px 0px 2px/.test(ring.shadow) || (inside === true && !ring.withinBox))
           found.push(`${what} (${selector}): ${JSON.stringify(ring)}`);
         await control.blur();
       }
