@@ -23,8 +23,8 @@ async function openWithScriptHeld(page: Page, sim: Sim): Promise<{ release: () =
 const taken = (page: Page) => expect(page.locator('#early-login')).toHaveCount(0, { timeout: 15_000 });
 
 /**
- * Every element of the login column as a line: its tag, its attributes (sorted; input ids and the
- * labels' targets left out, as they are the page's own) and its own text. The app's column also
+ * Every element of the login column as a line: its tag, its attributes (sorted; the fields' own
+ * ids named alike) and its own text. The app's column also
  * carries its frame's scope attribute, which the plain form, outside any frame, has not.
  */
 function shape(root: Element): string[] {
@@ -32,10 +32,11 @@ function shape(root: Element): string[] {
   if (!column) return [];
   const ownScopes = new Set([...(column.firstElementChild?.attributes ?? [])].map((a) => a.name).filter((name) => name.startsWith('data-v-')));
   const lines: string[] = [];
+  // A field's own ids are the page's (the app numbers them, the plain form names them).
+  const fieldIds = (value: string) => value.replace(/^(v-\d+|early-(email|pwd))/, 'field');
   const walk = (element: Element, depth: number) => {
     const attributes = [...element.attributes]
-      .filter((a) => !(a.name === 'id' && element.localName === 'input'))
-      .filter((a) => !(a.name === 'for' && element.localName === 'label' && a.value !== 'sw-remember-me'))
+      .map((a) => ({ name: a.name, value: element.closest('.text-field') && ['id', 'for', 'aria-labelledby'].includes(a.name) ? fieldIds(a.value) : a.value }))
       .filter((a) => !(element === column && a.name.startsWith('data-v-') && !ownScopes.has(a.name)))
       // Addresses as the browser resolves them; styles without their spacing.
       .map((a) => (a.name === 'src' ? `src=${(element as HTMLImageElement).src}` : `${a.name}=${a.name === 'style' ? a.value.replace(/[\s;]/g, '') : a.value}`))
