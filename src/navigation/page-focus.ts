@@ -85,7 +85,12 @@ function typingElsewhere(active: Element | null, page: HTMLElement): boolean {
 
 let pending: FocusRequest | null = null;
 let scheduled = false;
-let stopWaiting = (): void => {};
+/**
+ * Nothing to stop. One function made here, not inside a wait: a function made inside a wait keeps
+ * the wait's scope alive, and with it the page it waited on, long after the page has gone.
+ */
+const notWaiting = (): void => {};
+let stopWaiting = notWaiting;
 
 /**
  * Asks for the focus move of a page just shown: once the screen has settled
@@ -120,7 +125,7 @@ function applyPageFocus(): void {
     });
     stopWaiting = () => {
       stop();
-      stopWaiting = () => {};
+      stopWaiting = notWaiting;
     };
     return;
   }
@@ -170,6 +175,6 @@ function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, 
     observer.disconnect();
     timer.cancel();
     document.removeEventListener('focusin', moved);
-    stopWaiting = () => {};
+    stopWaiting = notWaiting;
   };
 }

@@ -7,7 +7,7 @@ import { CredentialKey, SettingsKey } from '../../data/keys';
 import { portalRequest } from '../../data/portal-request';
 import { FieldFault } from '../../data/field-fault';
 import { accountKey } from '../../platform/saved-copies';
-import { SignInVerifiers, VERIFIER_ITERATIONS, type SignInVerifier } from './sign-in-verifier';
+import type { SignInVerifier, SignInVerifiers } from './sign-in-verifier';
 
 export const MAX_CREDENTIAL_LENGTH = 200;
 /** At the latest this long after the main menu shows, its sign-in's verifier is made, idle or not. */
@@ -53,18 +53,29 @@ export class LoginViewModel {
   readonly busy = new BusyState();
   /** The field the last validation notice was about. */
   readonly fault = new FieldFault<'sEmail' | 'sPwd'>();
-  private readonly verifiers: SignInVerifiers;
+  /** The sign-in checks' code (its hashing is needed only once the customer signs in): fetched at the first tap that needs it. */
+  private verifierCode: Promise<SignInVerifiers> | undefined;
 
   constructor(
     private readonly app: AppServices,
     remembered: { isRememberMe: boolean; email: string; password: string },
-    /** The PBKDF2 rounds of the verifiers this login makes. */
-    verifierIterations = VERIFIER_ITERATIONS,
+    /** The PBKDF2 rounds of the verifiers this login makes (by default the sign-in checks' own). */
+    private readonly verifierIterations?: number,
   ) {
     this.isRememberMe = remembered.isRememberMe;
     this.sEmail = remembered.email;
     this.sPwd = remembered.password;
-    this.verifiers = new SignInVerifiers(app, verifierIterations);
+  }
+
+  private verifiers(): Promise<SignInVerifiers> {
+    this.verifierCode ??= import('./sign-in-verifier').then(
+      (code) => new code.SignInVerifiers(this.app, this.verifierIterations),
+      (error: unknown) => {
+        this.verifierCode = undefined;
+        throw error;
+      },
+    );
+    return this.verifierCode;
   }
 
   /**
@@ -97,7 +108,7 @@ export class LoginViewModel {
   }
 
   /** A view model pre-filled with what "Remember me" kept. */
-  static async create(app: AppServices, verifierIterations = VERIFIER_ITERATIONS): Promise<LoginViewModel> {
+  static async create(app: AppServices, verifierIterations?: number): Promise<LoginViewModel> {
     const isRememberMe = app.settings.getBoolean(SettingsKey.isRememberMe) ?? false;
     const email = app.settings.getString(SettingsKey.rememberMeEmail);
     const password = await app.credentials.get(CredentialKey.rememberMePassword).catch((error: unknown) => {
@@ -140,7 +151,11 @@ export class LoginViewModel {
 
     // Busy from here: the verifier is looked up first (portalRequest keeps the state and leaves it).
     this.busy.enter();
-    const verifier = await this.verifiers.find(email);
+    const verifiers = await this.verifiers().catch((error: unknown) => {
+      this.app.log.write(`Could not load the sign-in check: ${String(error)}`);
+      return null;
+    });
+    const verifier = verifiers ? await verifiers.find(email) : null;
     const result = await portalRequest(this.app, {
       endpoint: Portal.login,
       body: { Email: email, Password: password, RememberMe: false },
@@ -151,19 +166,19 @@ export class LoginViewModel {
       read: readLoginAnswer,
     });
     if (!result.ok) {
-      if (result.failure === 'transport' && verifier) return this.signInOffline(verifier, email, password, rememberMe);
+      if (result.failure === 'transport' && verifier && verifiers) return this.signInOffline(verifiers, verifier, email, password, rememberMe);
       return;
     }
     const customer = result.data;
     if (customer === 'refused') {
       // The portal no longer takes this password (changed since, say): nor does the phone.
-      if (verifier) void this.verifiers.erase(email);
+      if (verifier) void verifiers?.erase(email);
       return this.refused();
     }
     this.storeCustomer(customer, email);
-    this.rememberCredentials(rememberMe, email, password);
+    this.rememberCredentials(verifiers, rememberMe, email, password);
     this.app.frames.shared().navigate('main-menu/main-menu');
-    if (rememberMe) this.rememberVerifier(email, password, customer);
+    if (rememberMe && verifiers) this.rememberVerifier(verifiers, email, password, customer);
   }
 
   private refused(): Promise<void> {
@@ -171,13 +186,13 @@ export class LoginViewModel {
   }
 
   /** No signal: the password checked against the account's last sign-in, then that sign-in's customer. */
-  private async signInOffline(verifier: SignInVerifier, email: string, password: string, rememberMe: boolean): Promise<void> {
+  private async signInOffline(verifiers: SignInVerifiers, verifier: SignInVerifier, email: string, password: string, rememberMe: boolean): Promise<void> {
     this.busy.enter();
-    const check = await this.verifiers.check(verifier, password);
+    const check = await verifiers.check(verifier, password);
     this.busy.leave();
     if (!check.ok) return this.refused();
     this.storeCustomer(check.customer, email);
-    this.rememberCredentials(rememberMe, email, password);
+    this.rememberCredentials(verifiers, rememberMe, email, password);
     this.app.offline.beginOfflineSession();
     this.app.frames.shared().navigate('main-menu/main-menu');
   }
@@ -187,11 +202,11 @@ export class LoginViewModel {
    * hash is slow on purpose); until then the password is held in this callback only. It is not
    * kept if the customer has signed out and in again without "Remember me" or as another account.
    */
-  private rememberVerifier(email: string, password: string, customer: SignedInCustomer): void {
+  private rememberVerifier(verifiers: SignInVerifiers, email: string, password: string, customer: SignedInCustomer): void {
     const { settings, timer } = this.app;
     const wanted = () =>
       settings.getBoolean(SettingsKey.isRememberMe) === true && accountKey(settings.getString(SettingsKey.userEmail) ?? '') === accountKey(email);
-    timer.whenIdle(() => void this.verifiers.remember(email, password, customer, wanted), VERIFIER_IDLE_TIMEOUT_MS);
+    timer.whenIdle(() => void verifiers.remember(email, password, customer, wanted), VERIFIER_IDLE_TIMEOUT_MS);
   }
 
   private storeCustomer(customer: SignedInCustomer, email: string): void {
@@ -206,7 +221,7 @@ export class LoginViewModel {
     this.app.shell.topBarTitle = `${customer.fullName} - ${customer.companyName}`;
   }
 
-  private rememberCredentials(rememberMe: boolean, email: string, password: string): void {
+  private rememberCredentials(verifiers: SignInVerifiers | null, rememberMe: boolean, email: string, password: string): void {
     const { settings, credentials, log } = this.app;
     const reportFailure = (error: unknown) => log.write(`Could not update the remembered password: ${String(error)}`);
     settings.setBoolean(SettingsKey.isRememberMe, rememberMe);
@@ -216,7 +231,7 @@ export class LoginViewModel {
     } else {
       settings.remove(SettingsKey.rememberMeEmail);
       credentials.remove(CredentialKey.rememberMePassword).catch(reportFailure);
-      void this.verifiers.erase(email);
+      void verifiers?.erase(email);
     }
   }
 
