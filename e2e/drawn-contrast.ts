@@ -3,12 +3,13 @@ import type { Page } from '@playwright/test';
 /**
  * Contrast that axe does not measure, read from the computed styles of the
  * page as it is now: the edge of every field box against what lies behind it
- * (3:1), the placeholders of empty fields against their field (4.5:1), and the
- * text of disabled controls against their fill (3:1), besides a disabled
- * control being drawn unlike an enabled one of its kind. Opacity and
- * translucent backgrounds are composed as the browser draws them; one line per
- * pair that falls short. The brand's own palette (`brand`) keeps its colours:
- * there only the look of disabled controls is checked.
+ * (3:1); a switch's track against what lies behind it, and its knob against
+ * that or the track (3:1); the placeholders of empty fields against their
+ * field (4.5:1); the text of disabled controls against their fill (3:1),
+ * besides a disabled control being drawn unlike an enabled one of its kind.
+ * Opacity and translucent backgrounds are composed as the browser draws them;
+ * one line per pair that falls short. The brand's own palette (`brand`) keeps
+ * its colours: there only the look of disabled controls is checked.
  */
 export async function drawnContrast(page: Page, { brand }: { brand: boolean }): Promise<string[]> {
   return page.evaluate((brand) => {
@@ -74,7 +75,15 @@ export async function drawnContrast(page: Page, { brand }: { brand: boolean }): 
     // The edge of a field: its own fill, a border on every side, an outline or an inset ring; a field without a fill, a line under it.
     for (const field of document.querySelectorAll('.text-field, ion-textarea, .date-button, ion-searchbar .searchbar-input')) {
       if (!visible(field)) continue;
-      const { back, fill, style } = drawn(field);
+      const { back, style } = drawn(field);
+      // A multi-line field paints its fill on an inner box of its size, which covers an outline drawn inside the field.
+      const box = field.getBoundingClientRect();
+      const sameBox = (inner: Element) => {
+        const r = inner.getBoundingClientRect();
+        return Math.abs(r.left - box.left) < 1 && Math.abs(r.top - box.top) < 1 && Math.abs(r.width - box.width) < 1 && Math.abs(r.height - box.height) < 1;
+      };
+      const painter = [field, ...field.querySelectorAll('*')].find((e) => parse(getComputedStyle(e).backgroundColor)[3] > 0 && sameBox(e)) ?? field;
+      const fill = over(parse(getComputedStyle(painter).backgroundColor), back, parse(getComputedStyle(painter).backgroundColor)[3] * opacity(painter));
       const edges = [ratio(fill, back)];
       const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
       const side = (s: (typeof sides)[number]) =>
@@ -82,7 +91,8 @@ export async function drawnContrast(page: Page, { brand }: { brand: boolean }): 
           ? ratio(over(parse(style.getPropertyValue(`border-${s.toLowerCase()}-color`)), fill), back)
           : 0;
       edges.push(Math.min(...sides.map(side)));
-      if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none') edges.push(ratio(over(parse(style.outlineColor), fill), back));
+      if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none' && (painter === field || parseFloat(style.outlineOffset) >= 0))
+        edges.push(ratio(over(parse(style.outlineColor), fill), back));
       for (const ring of style.boxShadow.matchAll(/(rgba?\([^)]+\)) 0px 0px 0px (\d+(?:\.\d+)?)px inset/g)) {
         if (Number(ring[2]) >= 1) edges.push(ratio(over(parse(ring[1]!), fill), back));
       }
@@ -97,6 +107,20 @@ export async function drawnContrast(page: Page, { brand }: { brand: boolean }): 
       }
       const best = Math.max(...edges);
       if (!brand && best < 3) found.push(`field edge ${name(field)}: ${best.toFixed(2)}:1 against ${hex(back)}`);
+    }
+
+    // Switches, in either position: the track against what lies behind the switch, the knob against that or the track.
+    for (const toggle of document.querySelectorAll('.switch-toggle')) {
+      const [track, knob] = [toggle.querySelector('.switch-track'), toggle.querySelector('.switch-knob')];
+      if (!visible(toggle) || !track || !knob) continue;
+      const page = behind(toggle);
+      const trackFill = drawn(track).fill;
+      const knobFill = drawn(knob).fill;
+      const measured = { track: ratio(trackFill, page), knob: Math.max(ratio(knobFill, page), ratio(knobFill, trackFill)) };
+      for (const [part, value] of Object.entries(measured)) {
+        if (!brand && value < 3)
+          found.push(`switch ${name(toggle)} ${part}: ${value.toFixed(2)}:1 (${hex(part === 'track' ? trackFill : knobFill)} on ${hex(page)})`);
+      }
     }
 
     // Placeholders of empty fields.
