@@ -154,7 +154,8 @@ function transactionList(name: string, tab: string, kind: number, errorNumber: n
 const rentalForm = (page: Page) => page.locator('#gl-rental-action');
 const rentalNotes = (page: Page) => page.locator('#tv-rental-notes textarea');
 const rentalPhone = (page: Page) => page.locator('#tf-rental-phone input');
-const lineSwitches = (page: Page) => rentalForm(page).getByRole('switch');
+// The lines: switches, or for a problem a radio group.
+const lineSwitches = (page: Page) => rentalForm(page).locator('[role="switch"], input[type="radio"]');
 
 /**
  * A rental action's form over the active contract R-240220 (three lines), filled in: the line
@@ -190,12 +191,13 @@ function rentalAction(action: 'pickup' | 'extend' | 'service', taps: number[], c
       await expect(rentalNotes(page)).toHaveValue(notes);
       await expect(rentalPhone(page)).toHaveValue(shownPhone);
       await expect(lineSwitches(page)).toHaveCount(chosen.length);
-      for (const [index, on] of chosen.entries()) await expect(lineSwitches(page).nth(index)).toHaveAttribute('aria-checked', String(on));
+      for (const [index, on] of chosen.entries()) await expect(lineSwitches(page).nth(index)).toBeChecked({ checked: on });
     },
     carries: [notes, shownPhone],
-    // The form closes on Escape while its request is on its way; then the screen is left.
+    // Escape while its request is on its way asks before dropping what was typed; discarded, the screen is left.
     leave: async (page) => {
       await page.keyboard.press('Escape');
+      await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Discard' }).click();
       await expect(rentalForm(page)).toHaveCount(0);
       await home(page);
     },
@@ -426,7 +428,7 @@ const SITES: Site[] = [
       await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Delete' }).click();
     },
     done: async (page) => {
-      await successDialog(page, 'Your request to delete your account has been received. We will confirm by e-mail.');
+      await successDialog(page, 'Your request to delete your account has been received. We delete it within 30 days; we confirm by e-mail.');
       await expect.poll(() => rememberedSignIn(page), { message: 'the remembered sign-in is forgotten' }).toEqual(['false', null]);
     },
     button: '#btn-delete-account',

@@ -75,9 +75,12 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const form = page.locator('#gl-rental-action');
     await expect(form.getByRole('heading', { name: 'Report a Problem' })).toBeFocused();
-    await tabTo(page, form.locator('#sw-line-1'));
-    await page.keyboard.press('Space');
-    await expect(form.locator('#sw-line-1')).toHaveAttribute('aria-checked', 'true');
+    // The lines are one radio group: Tab reaches its first radio, the arrow keys choose.
+    await tabTo(page, form.locator('#rb-line-0'));
+    await page.keyboard.press('ArrowDown');
+    await expect(form.locator('#rb-line-1')).toBeFocused();
+    await expect(form.locator('#rb-line-1')).toBeChecked();
+    await expect(form.locator('#rb-line-0')).not.toBeChecked();
     await tabTo(page, form.locator('#tv-rental-notes textarea'));
     await page.keyboard.type('The display stays blank.');
     await expect(form.locator('#tf-rental-phone input')).toHaveValue('217-555-0110');
@@ -96,7 +99,7 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, currentPage(page).locator('#btn-request-again'));
     await page.keyboard.press('Enter');
     const added = page.locator('ion-alert.dialog-success');
-    await expect(added.locator('.alert-message')).toHaveText('2 items added to your quote list.\n1 lines without a product code were left out.');
+    await expect(added.locator('.alert-message')).toHaveText('2 items added to your quote list.\n1 line without a product code was left out.');
     await expect(added.getByRole('button', { name: 'OK' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(added).toHaveCount(0);

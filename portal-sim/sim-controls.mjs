@@ -144,7 +144,7 @@ function inboxPage(inbox) {
   body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #222; }
   article { border: 1px solid #ccd; border-radius: 6px; padding: .75rem 1rem; margin-bottom: 1rem; }
   h2 { font-size: 1.05rem; margin: 0 0 .25rem; } .meta { margin: 0 0 .5rem; color: #556; font-size: .9rem; }
-  iframe { width: 100%; min-height: 260px; border: 1px solid #e3e3ea; background: #fff; }
+  iframe { width: 100%; height: 70vh; min-height: 260px; resize: vertical; border: 1px solid #e3e3ea; background: #fff; }
 </style></head>
 <body><h1>Portal inbox</h1>
 ${inbox.length ? items : '<p>No messages received.</p>'}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addYears, dayMonthYear, isoDay, parseIsoDay, pickedDay, startOfDay } from './days';
+import { addDays, addYears, dayMonthYear, isoDay, parseIsoDay, pickedDay, startOfDay, writtenDay } from './days';
 
 describe('day arithmetic', () => {
   it('takes a moment to its local midnight', () => {
@@ -30,12 +30,15 @@ describe('day arithmetic', () => {
 
 describe('the forms a day is written in', () => {
   it.each([
-    [new Date(2025, 2, 7), '2025-03-07', '7/3/2025'],
-    [new Date(2025, 11, 31, 23, 30), '2025-12-31', '31/12/2025'],
-    [new Date(999, 0, 5), '0999-01-05', '5/1/999'],
-  ])('%s is %s for the picker and %s in a message', (date, iso, stated) => {
+    [new Date(2025, 2, 7), '2025-03-07', '7/3/2025', '7 March 2025'],
+    [new Date(2027, 0, 1, 0, 0), '2027-01-01', '1/1/2027', '1 January 2027'],
+    [new Date(2025, 11, 31, 23, 30), '2025-12-31', '31/12/2025', '31 December 2025'],
+    [new Date(2027, 7, 3), '2027-08-03', '3/8/2027', '3 August 2027'],
+    [new Date(999, 0, 5), '0999-01-05', '5/1/999', '5 January 999'],
+  ])('%s is %s for the picker, %s in an order and %s written out', (date, iso, stated, written) => {
     expect(isoDay(date)).toBe(iso);
     expect(dayMonthYear(date)).toBe(stated);
+    expect(writtenDay(date)).toBe(written);
   });
 
   it.each([

@@ -40,12 +40,18 @@ export function pickedDay(value: unknown): Date | null {
   return parseIsoDay(Array.isArray(value) ? (value as unknown[])[0] : value);
 }
 
-/** A day as an order or rental request states it: day, month (1 to 12) and four-digit year, without leading zeros ("7/3/2025"). */
+/** A day as an order states it: day, month (1 to 12) and four-digit year, without leading zeros ("7/3/2025"). */
 export function dayMonthYear(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
+const MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+/** A day with its month's name, read alike in every country: "3 August 2027". */
+export function writtenDay(date: Date): string {
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+}
 
 /** A moment with its month written out, so no reader takes it for another day: "2 Jan 2027, 10:42" (local time, 24 hours). */
 export function writtenMoment(date: Date): string {

@@ -45,3 +45,8 @@ export function row(cells: readonly string[]): string {
 export function table(rows: readonly string[], style = 'min-width: 600px'): string {
   return `<table style="${style}">${rows.join('')}</table>`;
 }
+
+/** A table row of a bold label and a text, the text escaped with its line breaks kept. */
+export function textRow(label: string, text: string): string {
+  return row([labelCell(label), cell(escapeHtmlLines(text))]);
+}

@@ -23,7 +23,7 @@ const STYLE_ID = 'barcode-camera-view-style';
 const STYLE = `
 .barcode-camera-view { position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column;
   align-items: center; justify-content: space-between; background: #000; color: #fff;
-  font-family: 'Lato', system-ui, sans-serif; padding: calc(1rem + env(safe-area-inset-top)) 1rem calc(1.5rem + env(safe-area-inset-bottom)); box-sizing: border-box; }
+  font-family: 'Lato', system-ui, sans-serif; padding: calc(1rem + env(safe-area-inset-top)) calc(1rem + env(safe-area-inset-right)) calc(1.5rem + env(safe-area-inset-bottom)) calc(1rem + env(safe-area-inset-left)); box-sizing: border-box; }
 .barcode-camera-view.native { background: transparent; }
 .barcode-camera-view video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; z-index: -1; }
 .barcode-camera-view .scan-hint, .barcode-camera-view .scan-buttons { position: relative; z-index: 1; }

@@ -76,6 +76,24 @@ describe('closing', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
+  it('a pop-up that is not modal (the date wheel) over a modal: Escape closes the pop-up alone, nothing more is inert, nothing waits for it', () => {
+    const sheetClose = vi.fn();
+    const popupClose = vi.fn();
+    const releaseSheet = openModal(overlays, { element: sheet('sheet'), close: sheetClose });
+    const inertBefore = inertIds();
+    const release = openModal(overlays, { close: popupClose, modal: false, opener: null });
+    expect(inertIds()).toEqual(inertBefore);
+    escape();
+    expect([sheetClose.mock.calls.length, popupClose.mock.calls.length]).toEqual([0, 1]);
+    release();
+    expect(overlays.modalOpen).toBe(true);
+    releaseSheet();
+    const alone = new OverlayStack();
+    const releaseAlone = openModal(alone, { close: () => undefined, modal: false });
+    expect([alone.size, alone.modalOpen]).toEqual([1, false]);
+    releaseAlone();
+  });
+
   it('one Escape closes one modal: the topmost', () => {
     const below = vi.fn();
     const above = vi.fn();

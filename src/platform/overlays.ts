@@ -102,6 +102,11 @@ export interface ModalOptions {
   keep?: readonly Element[];
   /** The control to give the focus back to when it closes; by default the focused control, else the one focused last. */
   opener?: HTMLElement | null;
+  /**
+   * False for a pop-up over part of a screen (the date wheel): on the stack and closed by Escape and
+   * the back action like a modal, but the screen behind stays usable and nothing waits for it.
+   */
+  modal?: boolean;
 }
 
 /**
@@ -140,7 +145,7 @@ function inertAllBut(kept: readonly Element[]): HTMLElement[] {
  */
 export function openModal(overlays: OverlayStack, options: ModalOptions): () => void {
   const opener = options.opener === undefined ? focusedControl() : options.opener;
-  const overlay: Overlay = { close: () => options.close(), modal: true };
+  const overlay: Overlay = { close: () => options.close(), modal: options.modal ?? true };
   const onKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented || !overlays.isTop(overlay)) return;
     event.preventDefault();

@@ -17,7 +17,21 @@ import {
   type TransactionLineRow,
 } from '../../data/transactions';
 import type { PageParams } from '../../navigation/pages';
-import { calibrateLabel, calibrateMessage, hasProductCode, quoteLineOf, requestAgainLines, requestAgainMessage } from './request-again';
+import {
+  ADD_AGAIN_CHOICES,
+  addAgainQuestion,
+  calibrateLabel,
+  calibrateMessage,
+  calibrationLineOf,
+  calibrationStep,
+  hasProductCode,
+  listedCodes,
+  listedForCalibrationMessage,
+  markedForCalibrationMessage,
+  noNewLinesMessage,
+  requestAgainLines,
+  requestAgainMessage,
+} from './request-again';
 import { RentalActionViewModel } from './RentalActionViewModel';
 import { RENTAL_ACTIONS, type RentalAction } from './rental-request';
 
@@ -107,7 +121,7 @@ export class InvoiceDetailViewModel {
   private trackingUrl: string | null = null;
   /** The kind of the shown transaction; undefined until one is shown. */
   private shownKind: TransactionKind | undefined;
-  /** Set while "Add All to Quote List" writes its lines. */
+  /** Set while "Add All to Quote List" asks or writes its lines, or "Request Calibration" writes its line: another tap then does nothing. */
   private adding = false;
   /** The number and kind last asked for: what a pull asks for again. */
   private asked: { number: string; requestType: string | undefined } | null = null;
@@ -205,24 +219,54 @@ export class InvoiceDetailViewModel {
     return calibrateLabel(line);
   }
 
-  /** Every line with a product code into the quote list in one write, then how many went in and how many were left out. */
+  /**
+   * Every line with a product code into the quote list in one write, then how many went in and how
+   * many were left out. When some are in the list already, the customer is asked first whether to
+   * add them again or only the new ones.
+   */
   async onRequestAgainTap(): Promise<void> {
     const { lines, leftOut } = requestAgainLines(this.arrProducts, this.shownKind);
-    // A second tap while the lines are being written adds nothing.
+    // A second tap while the question is open or the lines are being written does nothing.
     if (lines.length === 0 || this.adding) return;
     this.adding = true;
     try {
-      if (await this.app.quoteList.addAll(lines)) await this.app.dialogs.success('', requestAgainMessage(lines.length, leftOut));
+      const { quoteList, dialogs } = this.app;
+      const listed = listedCodes(quoteList.lines);
+      const repeated = lines.filter((line) => listed.has(line.productCode)).length;
+      let toAdd = lines;
+      if (repeated > 0) {
+        const answer = await dialogs.choose('', addAgainQuestion(repeated), ADD_AGAIN_CHOICES);
+        if (answer === null) return;
+        // The list as it is once answered: it may have changed in another tab meanwhile.
+        const listedNow = listedCodes(quoteList.lines);
+        if (answer === 'new') toAdd = lines.filter((line) => !listedNow.has(line.productCode));
+      }
+      if (toAdd.length === 0) await dialogs.notice('', noNewLinesMessage(leftOut));
+      else if (await quoteList.addAll(toAdd)) await dialogs.success('', requestAgainMessage(toAdd.length, leftOut));
     } finally {
       this.adding = false;
     }
   }
 
-  /** One line into the quote list with Calibrate on. */
+  /**
+   * One line into the quote list for calibration: a line of the same product already in the list
+   * is marked for calibration instead, and one there for calibration already leaves the list as it is.
+   */
   async onLineCalibrateTap(line: TransactionLineRow): Promise<void> {
-    if (!hasProductCode(line)) return;
-    const quoteLine = quoteLineOf(line, this.shownKind, { isCalibrate: true });
-    if (await this.app.quoteList.addAll([quoteLine])) await this.app.dialogs.success('', calibrateMessage(quoteLine.productCode));
+    if (!hasProductCode(line) || this.adding) return;
+    this.adding = true;
+    try {
+      const { quoteList, dialogs } = this.app;
+      const quoteLine = calibrationLineOf(line);
+      const code = quoteLine.productCode;
+      const step = calibrationStep(quoteList.lines, code);
+      if (step.kind === 'listed') await dialogs.notice('', listedForCalibrationMessage(code));
+      else if (step.kind === 'mark') {
+        if (await quoteList.update(step.id, { isCalibrate: true })) await dialogs.success('', markedForCalibrationMessage(code));
+      } else if (await quoteList.addAll([quoteLine])) await dialogs.success('', calibrateMessage(code));
+    } finally {
+      this.adding = false;
+    }
   }
 
   // Rental actions: an active rental contract's detail offers pickup, extension and a problem report,
@@ -241,7 +285,8 @@ export class InvoiceDetailViewModel {
   onRentalActionTap(action: RentalAction): void {
     if (this.rentalAction !== null || !this.rentalActions.includes(action)) return;
     const { contractNumber, poNumber, arrProducts } = this;
-    const form = new RentalActionViewModel(this.app, action, { contractNumber, poNumber, lines: arrProducts }, () => {
+    const shipTo = [this.sShipToLine1, this.sShipToLine2, this.sShipToLine3].map((line) => line.trim()).filter((line) => line !== '');
+    const form = new RentalActionViewModel(this.app, action, { contractNumber, poNumber, shipTo, lines: arrProducts }, () => {
       if (this.rentalAction === form) this.rentalAction = null;
     });
     this.rentalAction = form;

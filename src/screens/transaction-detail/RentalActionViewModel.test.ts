@@ -5,7 +5,16 @@ import { TransportError } from '../../platform/http';
 import { createFakeApp, openRoute, settle, type FakeApp } from '../../testing/fake-app';
 import { customerInfo, transaction, transactionLine } from '../../testing/fixtures.mjs';
 import { InvoiceDetailViewModel } from './InvoiceDetailViewModel';
-import { NO_LINE_MESSAGE, NO_PHONE_MESSAGE, NO_PROBLEM_MESSAGE, RENTAL_SENT_MESSAGE, type RentalActionViewModel } from './RentalActionViewModel';
+import {
+  DISCARD_QUESTION,
+  NO_LINE_MESSAGE,
+  NO_PHONE_MESSAGE,
+  NO_PROBLEM_MESSAGE,
+  NO_SITE_MESSAGE,
+  PHONE_WAIT_MS,
+  RENTAL_SENT_MESSAGE,
+  type RentalActionViewModel,
+} from './RentalActionViewModel';
 import type { RentalAction } from './rental-request';
 
 const USER = 'dana+rentals@northwind.example';
@@ -30,6 +39,7 @@ beforeEach(async () => {
   app = await createFakeApp();
   app.frames.ensure('frame-shared', 'dashboard/dashboard');
   app.settings.setString('user-email', USER);
+  app.settings.setString('user-custKey', 'C-7');
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -93,8 +103,8 @@ describe('on the transaction detail', () => {
 
 describe('the form', () => {
   it.each<[RentalAction, boolean[], string, string | undefined, string | undefined]>([
-    ['pickup', [true, true, true], '7/3/2026', '2026-03-07', '2027-03-07'],
-    ['extend', [true, true, true], '8/3/2026', '2026-03-08', '2027-03-07'],
+    ['pickup', [true, true, true], '7 March 2026', '2026-03-07', '2027-03-07'],
+    ['extend', [true, true, true], '8 March 2026', '2026-03-08', '2027-03-07'],
     ['service', [false, false, false], '', undefined, undefined],
   ])('%s starts with lines %j, the day %j, allowed from %s to %s', async (action, chosen, dayText, min, max) => {
     const { form } = await openForm(action);
@@ -135,13 +145,13 @@ describe('the form', () => {
   });
 
   it.each([
-    ['pickup', '2026-03-06', '7/3/2026'],
-    ['pickup', '2026-03-07', '7/3/2026'],
-    ['extend', '2026-03-07', '8/3/2026'],
-    ['extend', '2026-12-24T00:00:00', '24/12/2026'],
-    ['extend', '2027-03-07', '7/3/2027'],
-    ['extend', '2027-03-08', '8/3/2026'],
-    ['pickup', 'not a day', '7/3/2026'],
+    ['pickup', '2026-03-06', '7 March 2026'],
+    ['pickup', '2026-03-07', '7 March 2026'],
+    ['extend', '2026-03-07', '8 March 2026'],
+    ['extend', '2026-12-24T00:00:00', '24 December 2026'],
+    ['extend', '2027-03-07', '7 March 2027'],
+    ['extend', '2027-03-08', '8 March 2026'],
+    ['pickup', 'not a day', '7 March 2026'],
   ] as const)('%s: the picker reporting %s leaves the day %s', async (action, value, dayText) => {
     const { form } = await openForm(action);
     form.onDateChange(value);
@@ -193,15 +203,21 @@ describe('sending', () => {
     const { Email, Subject, Body } = sent();
     expect([Email, Subject]).toEqual([USER, 'Pickup Request: Contract # R-240220']);
     expect(tableRows(Body)).toEqual([
+      ['Name', 'Avery Lindqvist'],
+      ['Company', 'Lindqvist Test Labs'],
+      ['Email', USER],
+      ['Customer Key', 'C-7'],
+      ['Phone', '309-555-0120'],
       ['Contract #', 'R-240220'],
       ['PO #', 'NW-55230'],
-      ['Pickup Date', '2/4/2026'],
+      ['Pickup Date', '2 April 2026'],
+      ['Pickup Address', 'Lindqvist Test Labs12 Harbor Rd, Dock 1Peoria, IL 61602'],
       ['Product Code', 'Description', 'Quantity'],
       ['PG-2000', 'Pressure Gauge', '1'],
       ['', 'Delivery & setup <on site>', '1'],
     ]);
+    expect(Body).toContain('Lindqvist Test Labs<br>12 Harbor Rd, Dock 1<br>Peoria, IL 61602');
     expect(Body).toContain('Dock 3 &amp; &lt;gate&gt;<br>after 2 pm');
-    expect(Body).toContain('309-555-0120');
     expect(app.dialogs.last()).toEqual({ style: 'success', title: '', message: RENTAL_SENT_MESSAGE });
     expect(form.isOpen).toBe(false);
     expect(page.rentalAction).toBeNull();
@@ -244,5 +260,153 @@ describe('sending', () => {
     expect(sends()).toHaveLength(2);
     expect(sent().Subject).toBe('Service Request: Contract # R-240220');
     expect(form.isOpen).toBe(false);
+  });
+});
+
+describe('the pickup address', () => {
+  it('starts as the contract’s ship-to, its lines as the detail shows them; the other actions ask for none', async () => {
+    const { form } = await openForm('pickup');
+    expect(form.site).toBe('Lindqvist Test Labs\n12 Harbor Rd, Dock 1\nPeoria, IL 61602');
+    for (const action of ['extend', 'service'] as const) {
+      const other = await openForm(action);
+      expect([other.form.isPickup, other.form.site]).toEqual([false, '']);
+    }
+  });
+
+  it('leaves out the ship-to lines the contract does not have', async () => {
+    const page = await detail('0', [transaction({ contractNumber: 'R-9', shipTo: '', shipToAddress: ' 4 Quarry Ln ', shipToCity: '', shipToState: '' })]);
+    page.onRentalActionTap('pickup');
+    expect(page.rentalAction?.site).toBe('4 Quarry Ln');
+  });
+
+  it('is required for a pickup: its notice, the field marked, nothing sent', async () => {
+    const { form } = await openForm('pickup');
+    form.site = ' \n ';
+    await form.onSendTap();
+    expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message: NO_SITE_MESSAGE }]);
+    expect(form.fault.field).toBe('site');
+    expect(sends()).toHaveLength(0);
+  });
+
+  it('goes at most 500 characters long, trimmed, with its line breaks', async () => {
+    const { form } = await openForm('pickup');
+    form.site = ` Gate 4\n${'y'.repeat(600)}`;
+    app.http.reply({ status: 200, bodyText: '' });
+    await form.onSendTap();
+    expect(sent().Body).toContain(`<td>Gate 4<br>${'y'.repeat(492)}</td>`);
+  });
+});
+
+describe('naming the customer', () => {
+  it('falls back to the name and company of the sign-in when the profile could not be loaded', async () => {
+    app.settings.setString('user-name', 'Dana Reyes');
+    app.settings.setString('user-company', 'Northwind <Rentals>');
+    const page = await detail('0');
+    page.onRentalActionTap('extend');
+    const form = page.rentalAction as RentalActionViewModel;
+    app.http.reply({ status: 500, bodyText: '' });
+    await form.open();
+    form.phone = '555 0101';
+    app.http.reply({ status: 200, bodyText: '' });
+    await form.onSendTap();
+    expect(tableRows(sent().Body).slice(0, 5)).toEqual([
+      ['Name', 'Dana Reyes'],
+      ['Company', 'Northwind <Rentals>'],
+      ['Email', USER],
+      ['Customer Key', 'C-7'],
+      ['Phone', '555 0101'],
+    ]);
+    expect(sent().Body).toContain('Northwind &lt;Rentals&gt;');
+  });
+});
+
+describe('the phone on its way', () => {
+  /** A form whose profile request is held: the phone is still on its way. */
+  async function formWaitingForPhone(): Promise<{ form: RentalActionViewModel; loading: Promise<void> }> {
+    const page = await detail('0');
+    page.onRentalActionTap('extend');
+    const form = page.rentalAction as RentalActionViewModel;
+    app.http.hold = true;
+    app.http.json(customerInfo());
+    const loading = form.open();
+    await settle();
+    return { form, loading };
+  }
+
+  it('shows busy while it loads, and Send waits for it instead of asking for a number', async () => {
+    const { form, loading } = await formWaitingForPhone();
+    expect(form.isPhoneLoading).toBe(true);
+    const sending = form.onSendTap();
+    await settle();
+    expect([form.isBusy, app.dialogs.shown]).toEqual([true, []]);
+    app.http.reply({ status: 200, bodyText: '' });
+    app.http.hold = false;
+    app.http.release();
+    await loading;
+    await sending;
+    expect(form.isPhoneLoading).toBe(false);
+    expect(tableRows(sent().Body)).toContainEqual(['Phone', '309-555-0120']);
+    expect(app.dialogs.last()?.message).toBe(RENTAL_SENT_MESSAGE);
+  });
+
+  it(`asks for a number when the profile has not come after ${PHONE_WAIT_MS} ms`, async () => {
+    const { form } = await formWaitingForPhone();
+    const sending = form.onSendTap();
+    await settle();
+    expect(app.timer.delays).toContain(PHONE_WAIT_MS);
+    app.timer.runAll();
+    await sending;
+    expect(app.dialogs.shown).toEqual([{ style: 'notice', title: '', message: NO_PHONE_MESSAGE }]);
+    expect([form.isBusy, sends()]).toEqual([false, []]);
+  });
+});
+
+describe('cancelling', () => {
+  type Change = (form: RentalActionViewModel) => void;
+  it.each<[string, RentalAction, Change]>([
+    ['notes typed', 'extend', (f) => (f.notes = 'x')],
+    ['only blanks typed', 'service', (f) => (f.notes = ' ')],
+    ['the address changed', 'pickup', (f) => (f.site = `${f.site}, gate 2`)],
+    ['the phone changed', 'pickup', (f) => (f.phone = '555 0199')],
+    ['a line switched off', 'pickup', (f) => f.onLineTap(0)],
+    ['a line chosen', 'service', (f) => f.onLineTap(1)],
+    ['a day picked', 'extend', (f) => f.onDateChange('2026-05-01')],
+  ])('with %s asks first; “Keep editing” keeps the form as it was', async (_name, action, change) => {
+    const { form, page } = await openForm(action);
+    change(form);
+    const before = [form.notes, form.site, form.phone, form.choiceKey, form.dayIso];
+    app.dialogs.answer = false;
+    await form.onCancelTap();
+    expect(app.dialogs.shown).toEqual([{ style: 'question', title: '', message: DISCARD_QUESTION }]);
+    expect([app.dialogs.confirmTexts, app.dialogs.cancelTexts]).toEqual([['Discard'], ['Keep editing']]);
+    expect([form.isOpen, page.rentalAction]).toEqual([true, form]);
+    expect([form.notes, form.site, form.phone, form.choiceKey, form.dayIso]).toEqual(before);
+
+    app.dialogs.answer = true;
+    await form.onCancelTap();
+    expect([form.isOpen, page.rentalAction]).toEqual([false, null]);
+  });
+
+  it.each<[string, Change]>([
+    ['untouched (the phone as the profile filled it in)', () => undefined],
+    ['changed and changed back', (f) => (f.onLineTap(1), f.onLineTap(1), (f.notes = 'a'), (f.notes = ''))],
+    ['a day picked that was already the day', (f) => f.onDateChange(f.dayIso)],
+  ])('%s closes at once', async (_name, change) => {
+    const { form } = await openForm('pickup');
+    change(form);
+    await form.onCancelTap();
+    expect([form.isOpen, app.dialogs.shown]).toEqual([false, []]);
+  });
+
+  it('asks once however often cancel comes while the question is open (Escape, back, the button)', async () => {
+    const { form } = await openForm('extend');
+    form.notes = 'x';
+    app.dialogs.holdOpen = true;
+    const first = form.onCancelTap();
+    await Promise.all([form.onCancelTap(), form.onCancelTap()]);
+    expect(app.dialogs.shown).toHaveLength(1);
+    app.overlays.closeTop();
+    await first;
+    expect(form.isOpen).toBe(true);
   });
 });

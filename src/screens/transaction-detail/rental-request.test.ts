@@ -4,9 +4,11 @@ import { buildRentalBody, rentalSubject, type RentalAction, type RentalRequest }
 
 const request = (fields: Partial<RentalRequest> = {}): RentalRequest => ({
   action: 'pickup',
+  customer: { name: 'Dana <Reyes>', company: 'Northwind & Co', email: 'dana+rentals@northwind.example', customerKey: 'NW-1"2' },
   contractNumber: 'R-1<b>',
   poNumber: 'PO "7" & co',
   date: new Date(2026, 2, 7),
+  site: 'Northwind Yard\n12 <Mill> Rd\r\nSpringfield, IL 62701',
   lines: [
     { productCode: 'PG-2000', description: 'Gauge <0-300 psi>', quantity: '1' },
     { productCode: '', description: "Delivery & setup 'on site'", quantity: '2' },
@@ -16,9 +18,10 @@ const request = (fields: Partial<RentalRequest> = {}): RentalRequest => ({
   ...fields,
 });
 
-/** The body as a browser reads it. */
+/** The body as a browser reads it: its tables as rows of cell texts (line breaks as "\n"). */
 function parse(body: string) {
   const doc = new JSDOM(`<!doctype html><body>${body}</body>`).window.document;
+  doc.querySelectorAll('br').forEach((br) => br.replaceWith('\n'));
   const tables = [...doc.querySelectorAll('table')].map((table) =>
     [...table.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
   );
@@ -26,9 +29,8 @@ function parse(body: string) {
     heading: doc.querySelector('h4')?.textContent,
     text: doc.body.textContent ?? '',
     tables,
-    notesHtml: doc.querySelector('.notes')?.innerHTML,
-    phone: doc.querySelector('.phone')?.textContent,
-    injected: doc.querySelectorAll('b b, gate, script').length,
+    notes: doc.querySelector('.notes')?.textContent,
+    injected: doc.querySelectorAll('b b, gate, mill, script').length,
   };
 }
 
@@ -43,58 +45,88 @@ describe('rental request subject', () => {
 });
 
 describe('rental request body', () => {
-  it.each<[RentalAction, string, string[][]]>([
+  it.each<[RentalAction, string]>([
+    ['pickup', 'Pickup Request received from Tarvik Portal'],
+    ['extend', 'Rental Extension Request received from Tarvik Portal'],
+    ['service', 'Service Request received from Tarvik Portal'],
+  ])('%s: its heading, the company placeholder, then the customer in plain text with the phone typed', (action, heading) => {
+    const body = parse(buildRentalBody(request({ action })));
+    expect(body.heading).toBe(heading);
+    expect(body.text).toContain('[COMPANYDETAILS]');
+    expect(body.text.indexOf('[COMPANYDETAILS]')).toBeLessThan(body.text.indexOf('Dana <Reyes>'));
+    expect(body.tables[0]).toEqual([
+      ['Name', 'Dana <Reyes>'],
+      ['Company', 'Northwind & Co'],
+      ['Email', 'dana+rentals@northwind.example'],
+      ['Customer Key', 'NW-1"2'],
+      ['Phone', '217 & <555>'],
+    ]);
+  });
+
+  it('names an account not yet linked to a customer as such', () => {
+    const body = parse(buildRentalBody(request({ customer: { name: 'Sam', company: '', email: 'sam@x.example', customerKey: '' } })));
+    expect(body.tables[0]).toContainEqual(['Customer Key', 'none (not linked)']);
+  });
+
+  it.each<[RentalAction, Date | null, string[][]]>([
     [
       'pickup',
-      'Pickup Request received from Tarvik Portal',
+      new Date(2026, 2, 7),
       [
         ['Contract #', 'R-1<b>'],
         ['PO #', 'PO "7" & co'],
-        ['Pickup Date', '7/3/2026'],
+        ['Pickup Date', '7 March 2026'],
+        ['Pickup Address', 'Northwind Yard\n12 <Mill> Rd\nSpringfield, IL 62701'],
       ],
     ],
     [
       'extend',
-      'Rental Extension Request received from Tarvik Portal',
+      new Date(2027, 0, 1),
       [
         ['Contract #', 'R-1<b>'],
         ['PO #', 'PO "7" & co'],
-        ['New End Date', '7/3/2026'],
+        ['New End Date', '1 January 2027'],
+      ],
+    ],
+    [
+      'extend',
+      new Date(2026, 11, 31),
+      [
+        ['Contract #', 'R-1<b>'],
+        ['PO #', 'PO "7" & co'],
+        ['New End Date', '31 December 2026'],
       ],
     ],
     [
       'service',
-      'Service Request received from Tarvik Portal',
+      null,
       [
         ['Contract #', 'R-1<b>'],
         ['PO #', 'PO "7" & co'],
       ],
     ],
-  ])('%s: its heading, the company placeholder and the contract facts with the day as the order form writes it', (action, heading, facts) => {
-    const body = parse(buildRentalBody(request({ action, date: action === 'service' ? null : new Date(2026, 2, 7) })));
-    expect(body.heading).toBe(heading);
-    expect(body.text).toContain('[COMPANYDETAILS]');
-    expect(body.tables[0]).toEqual(facts);
+  ])('%s on %s: the contract facts, the day with its month’s name, the pickup address with its lines', (action, date, facts) => {
+    const body = parse(buildRentalBody(request({ action, date })));
+    expect(body.tables[1]).toEqual(facts);
   });
 
   it('lists the lines given, in order, every text escaped and shown as typed', () => {
     const body = parse(buildRentalBody(request()));
-    expect(body.tables[1]).toEqual([
+    expect(body.tables[2]).toEqual([
       ['Product Code', 'Description', 'Quantity'],
       ['PG-2000', 'Gauge <0-300 psi>', '1'],
       ['', "Delivery & setup 'on site'", '2'],
     ]);
-    expect(body.phone).toBe('Phone: 217 & <555>');
     expect(body.injected).toBe(0);
   });
 
   it('keeps the notes’ line breaks, whatever their kind, and escapes them', () => {
-    const body = parse(buildRentalBody(request()));
-    expect(body.notesHtml).toBe('Dock 3 &lt;gate&gt;<br>after 2 pm<br>ring twice');
+    expect(parse(buildRentalBody(request())).notes).toBe('Dock 3 <gate>\nafter 2 pm\nring twice');
+    expect(buildRentalBody(request())).toContain('Dock 3 &lt;gate&gt;<br>after 2 pm<br>ring twice');
   });
 
   it('a single chosen line is the only one listed', () => {
     const body = parse(buildRentalBody(request({ action: 'service', date: null, lines: [{ productCode: 'MM-450', description: 'Meter', quantity: '2' }] })));
-    expect(body.tables[1]?.slice(1)).toEqual([['MM-450', 'Meter', '2']]);
+    expect(body.tables[2]?.slice(1)).toEqual([['MM-450', 'Meter', '2']]);
   });
 });

@@ -1,5 +1,6 @@
-import { caption, cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table } from '../../data/message-body';
-import { dayMonthYear } from '../../data/days';
+import { writtenDay } from '../../data/days';
+import { caption, cell, escapeHtml, escapeHtmlLines, labelCell, messageHeading, row, table, textRow } from '../../data/message-body';
+import { requesterRows, type Requester } from '../../data/requester';
 
 /** What a customer can ask for on an active rental contract. */
 export type RentalAction = 'pickup' | 'extend' | 'service';
@@ -55,10 +56,14 @@ export interface RentalRequestLine {
 /** Everything a rental request states; texts as the customer or the portal gave them. */
 export interface RentalRequest {
   action: RentalAction;
+  /** Who asks: the desk calls back without looking them up. */
+  customer: Requester;
   contractNumber: string;
   poNumber: string;
   /** The pickup day or the new end day; null for a problem. */
   date: Date | null;
+  /** Where the equipment is to be picked up (its lines as typed); empty for the other actions. */
+  site: string;
   lines: readonly RentalRequestLine[];
   notes: string;
   phone: string;
@@ -74,15 +79,19 @@ const TABLE_STYLE = 'min-width: 600px;';
 
 /**
  * The HTML message of a rental request, laid out as the quote request is:
- * its heading, the company placeholder the portal fills in, the contract's
- * facts, the chosen lines, the notes (line breaks kept) and the phone. Every
- * text from the customer or the portal is escaped.
+ * its heading, the company placeholder the portal fills in, the customer in
+ * plain text (name, company, e-mail, customer key and the phone to call back
+ * on), the contract's facts (with the day and, for a pickup, the address),
+ * the chosen lines and the notes (line breaks kept). Every text from the
+ * customer or the portal is escaped; days are written with the month's name.
  */
 export function buildRentalBody(request: RentalRequest): string {
   const t = escapeHtml;
   const texts = RENTAL_ACTION_TEXTS[request.action];
-  const facts = [row([labelCell('Contract #'), cell(t(request.contractNumber))]), row([labelCell('PO #'), cell(t(request.poNumber))])];
-  if (texts.dateLabel !== null && request.date !== null) facts.push(row([labelCell(texts.dateLabel), cell(dayMonthYear(request.date))]));
+  const customer = [...requesterRows(request.customer), textRow('Phone', request.phone)];
+  const facts = [textRow('Contract #', request.contractNumber), textRow('PO #', request.poNumber)];
+  if (texts.dateLabel !== null && request.date !== null) facts.push(textRow(texts.dateLabel, writtenDay(request.date)));
+  if (request.action === 'pickup') facts.push(textRow('Pickup Address', request.site));
   const lines = [
     row(['Product Code', 'Description', 'Quantity'].map((label) => labelCell(label))),
     ...request.lines.map((line) => row([cell(t(line.productCode)), cell(t(line.description)), cell(t(line.quantity))])),
@@ -90,12 +99,13 @@ export function buildRentalBody(request: RentalRequest): string {
   return [
     messageHeading('tr { border: 1px solid black; padding: 5px; } td { padding: 5px; }', `${texts.request} received from Tarvik Portal`),
     '[COMPANYDETAILS]',
+    caption('Customer'),
+    table(customer, TABLE_STYLE),
     caption('Contract'),
     table(facts, TABLE_STYLE),
     caption('Items'),
     table(lines, TABLE_STYLE),
     caption(texts.notesHeading),
     `<p class="notes">${escapeHtmlLines(request.notes)}</p>`,
-    `<p class="phone"><b>Phone:</b> ${t(request.phone)}</p>`,
   ].join('');
 }

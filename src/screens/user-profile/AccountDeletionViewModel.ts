@@ -2,7 +2,8 @@ import { eraseSavedAccount, type AppServices } from '../../app-services';
 import { BusyState } from '../../data/busy-state';
 import { sendContactRequest } from '../../data/contact-request';
 import { CredentialKey, SettingsKey } from '../../data/keys';
-import { cell, escapeHtml, labelCell, messageHeading, row, table } from '../../data/message-body';
+import { messageHeading, table } from '../../data/message-body';
+import { requesterOf, requesterRows, type Requester } from '../../data/requester';
 import type { UserInfo } from '../../data/user-info';
 
 export const DELETION_SUBJECT = 'Account Deletion Request';
@@ -11,24 +12,17 @@ export const DELETION_QUESTION =
   'We will ask our team to delete your portal account and the details we keep for it. ' +
   'Your account stays usable until we confirm the deletion by e-mail, and this phone forgets your saved sign-in.';
 export const DELETION_CONFIRM = 'Delete';
-export const DELETION_RECEIVED = 'Your request to delete your account has been received. We will confirm by e-mail.';
-
-/** Who asks for the deletion, as the message names them. */
-export interface DeletionRequester {
-  name: string;
-  company: string;
-  email: string;
-  /** Empty for an account not yet linked to a customer. */
-  customerKey: string;
+/** Said once the request is received: when the company deletes the account and how it tells the customer, in its own words (a build setting). */
+export function deletionReceived(terms: string): string {
+  return `Your request to delete your account has been received. We delete it ${terms}.`;
 }
 
 /** The message the company's staff receive: one table naming the customer, every value escaped. */
-export function deletionRequestBody(who: DeletionRequester): string {
-  const field = (label: string, value: string) => row([labelCell(label), cell(escapeHtml(value))]);
+export function deletionRequestBody(who: Requester): string {
   return (
     messageHeading('table td { border: 1px solid black; padding: 5px; }', 'Account deletion requested from Tarvik Portal') +
     '<p>The customer below asked from the phone app for their portal account to be deleted. Please confirm to them by e-mail once it is done.</p>' +
-    table([field('Name', who.name), field('Company', who.company), field('Email', who.email), field('Customer Key', who.customerKey || 'none (not linked)')])
+    table(requesterRows(who))
   );
 }
 
@@ -56,16 +50,8 @@ export class AccountDeletionViewModel {
   }
 
   /** The customer as the profile shows them, else as the sign-in named them. */
-  requester(): DeletionRequester {
-    const { settings } = this.app;
-    const info = this.details();
-    const profileName = info ? `${info.firstname} ${info.lastname}`.trim() : '';
-    return {
-      name: profileName || (settings.getString(SettingsKey.userName) ?? ''),
-      company: info?.bacompany || (settings.getString(SettingsKey.userCompany) ?? ''),
-      email: settings.getString(SettingsKey.userEmail) ?? '',
-      customerKey: settings.getString(SettingsKey.userCustKey) ?? '',
-    };
+  requester(): Requester {
+    return requesterOf(this.app, this.details());
   }
 
   async onDeleteTap(): Promise<void> {
@@ -83,7 +69,7 @@ export class AccountDeletionViewModel {
     if (!received) return;
     this.forgetSignIn();
     eraseSavedAccount(this.app, who.email);
-    await this.app.dialogs.success('', DELETION_RECEIVED);
+    await this.app.dialogs.success('', deletionReceived(this.app.config.deletionTerms));
   }
 
   /** What the login page would fill in next time: the remember-me switch, the e-mail and the password. */
