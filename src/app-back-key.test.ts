@@ -61,7 +61,7 @@ const history = () => app.frames.shared().history();
 /** A running native scan: its outcome once it ends, and whether its view is on screen. */
 async function startScan(): Promise<{ outcome: () => ScanOutcome | undefined; viewShown: () => boolean }> {
   let outcome: ScanOutcome | undefined;
-  void new NativeBarcodeScanner(app.overlays).scan({ hint: 'Aim at the barcode' }).then((result) => (outcome = result));
+  void new NativeBarcodeScanner(app.overlays).scan({ hint: 'Aim at the barcode', lightButtonHint: 'Tap Light' }).then((result) => (outcome = result));
   await settle();
   return { outcome: () => outcome, viewShown: () => document.getElementById('barcode-camera-view') !== null };
 }

@@ -11,7 +11,8 @@ import { openModal, type OverlayStack } from './overlays';
  * where it was once it closes.
  */
 export interface CameraViewOptions {
-  hint: string;
+  /** The hint line; null: none until `offerTorch` gives one. */
+  hint: string | null;
   /** Web build: a video element shows the camera picture. Natively the camera is behind the page. */
   withVideo: boolean;
   onCancel: () => void;
@@ -45,6 +46,7 @@ export class CameraView {
   readonly root: HTMLElement;
   readonly video: HTMLVideoElement | null;
   private readonly torch: HTMLButtonElement;
+  private readonly hint: HTMLElement;
   private torchOn = false;
   /** Ends the modal: the app behind usable again, the focus back where it was, off the overlay stack. */
   private readonly release: () => void;
@@ -71,10 +73,11 @@ export class CameraView {
       this.video.setAttribute('playsinline', '');
       this.root.append(this.video);
     }
-    const hint = document.createElement('div');
+    const hint = (this.hint = document.createElement('div'));
     hint.id = 'lbl-scan-hint';
     hint.className = 'scan-hint';
-    hint.textContent = options.hint;
+    hint.textContent = options.hint ?? '';
+    hint.hidden = options.hint === null;
     const aim = document.createElement('div');
     aim.className = 'scan-aim';
     const buttons = document.createElement('div');
@@ -101,9 +104,12 @@ export class CameraView {
     cancel.focus();
   }
 
-  /** Shows the torch switch (the camera has a torch). */
-  offerTorch(): void {
+  /** Shows the torch switch (the camera has a torch), and `hint` on the hint line when given. */
+  offerTorch(hint?: string): void {
     this.torch.hidden = false;
+    if (hint === undefined) return;
+    this.hint.textContent = hint;
+    this.hint.hidden = false;
   }
 
   private setTorch(on: boolean): void {
