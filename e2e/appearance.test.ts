@@ -160,9 +160,6 @@ test.describe('large text and narrow phones', () => {
   });
 });
 
-/** The brand fill with white text: the brand's own palette, the one pair the dark default may keep. */
-const BRAND_FILL = /foreground color: #ffffff, background color: #(00a7e5|1aa6e0)/;
-
 async function contrastFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('#chat-view').analyze();
   return violations.flatMap((v) => v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
@@ -188,7 +185,7 @@ test.describe('dark appearance', () => {
       });
       const [r = 255, g = 255, b = 255] = background.match(/\d+/g)!.map(Number);
       if (0.2126 * r + 0.7152 * g + 0.0722 * b > 80) found.push(`${step.name}: light page background ${background}`);
-      for (const line of await contrastFindings(page)) if (!BRAND_FILL.test(line)) found.push(`${step.name} (dark): ${line}`);
+      for (const line of await contrastFindings(page)) found.push(`${step.name} (dark): ${line}`);
       await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
       await settled(page);
       for (const line of await contrastFindings(page)) found.push(`${step.name} (dark, more contrast): ${line}`);
