@@ -67,6 +67,11 @@ export class LoginViewModel {
     this.sPwd = remembered.password;
   }
 
+  /** Fetches the sign-in check's code ahead (once the form is idle), so that a login tap waits for no code. */
+  prepare(): void {
+    this.verifiers().catch(() => undefined);
+  }
+
   private verifiers(): Promise<SignInVerifiers> {
     this.verifierCode ??= import('./sign-in-verifier').then(
       (code) => new code.SignInVerifiers(this.app, this.verifierIterations),
