@@ -88,14 +88,15 @@ if (sections.lists) {
 if (sections['quote-list']) {
   const q = sections['quote-list'].figures;
   console.log(
-    '\nQuote list ("+" tap in the cart section, 4x CPU throttling; every line with its own 100 KB picture; medians; "on screen": from just before the click to the frame after the new quantity is in the page)',
+    '\nQuote list ("+" tap in the cart section, 4x CPU throttling; every line with its own 100 KB picture; medians; "on screen": from the touch of the screen (touchstart; the browser makes the click) to the presentation of the frame that shows the new quantity; "touch to click": the browser\'s touch-to-click path; "click to stored": the click to the end of the store write)',
   );
   console.log(
     markdownTable(
-      ['lines', 'tap to quantity on screen ms', 'tap to stored ms', 'bytes written per tap', 'failed writes'],
+      ['lines', 'touch to quantity on screen ms', 'touch to click ms', 'click to stored ms', 'bytes written per tap', 'failed writes'],
       [10, 100, 1000].map((n) => [
         n,
         round(atSize(q, n).tapMs, 1),
+        round(atSize(q, n).clickMs, 1),
         round(atSize(q, n).storedMs, 1),
         round(atSize(q, n).bytesPerTap, 0),
         atSize(q, n).failedWrites,
@@ -103,7 +104,7 @@ if (sections['quote-list']) {
     ),
   );
   console.log(
-    `1,000 taps in a row: ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`,
+    `1,000 taps in a row (CPU not slowed): ${q.inARow.taps} stored, quantity ${q.inARow.storedQuantity}, ${q.inARow.failedWrites} failed, click to stored median ${round(q.inARow.tapMs, 1)} ms, longest ${round(q.inARow.longestTapMs, 1)} ms`,
   );
 }
 if (sections.screens) {
