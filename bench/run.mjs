@@ -79,7 +79,7 @@ if (sections.lists) {
     ]),
   );
   console.log(
-    '\nLists (4x CPU throttling; medians; "first rows": from the answer\'s arrival to the frame after the first rows are in the page; "answer alone": the same answer fetched again and parsed, no app code; "added by the app": the difference)',
+    '\nLists (4x CPU throttling; medians; "first rows": from the answer\'s arrival to the presentation of the frame that first shows a row on screen (in the viewport, visible, topmost); "answer alone": the same answer fetched again and parsed, no app code; "added by the app": the difference)',
   );
   console.log(
     markdownTable(['list', 'rows', 'first rows ms', 'answer alone ms', 'added by the app ms', 'heap MB', 'long tasks (scroll)', 'longest frame ms'], rows),
