@@ -119,14 +119,15 @@ if (sections.screens) {
 if (sections['long-session']) {
   const l = sections['long-session'].figures;
   console.log(
-    `\nLong session (${l.navigations} navigations: tiles, Home, Back, footer search, product, transaction; each figure once the screen is usable; JS heap after a forced garbage collection; medians)`,
+    `\nLong session (${l.navigations} navigations: tiles, Home, Back, footer search, product, transaction; each figure once the screen is usable; JS heap after a forced garbage collection; detached elements: out of the document and still held by script, from DevTools\' DOM.getDetachedDomNodes after that collection; medians)`,
   );
   console.log(
     markdownTable(
-      ['after navigations', 'heap MB', 'pages built (all frames)', 'DOM nodes'],
-      [l.early, l.late].map((f) => [f.navigations, round(f.heapBytes / 1e6, 2), f.mountedPages, f.domNodes]),
+      ['after navigations', 'heap MB', 'pages built (all frames)', 'elements in the document', 'detached elements (trees)'],
+      [l.early, l.late].map((f) => [f.navigations, round(f.heapBytes / 1e6, 2), f.mountedPages, f.domNodes, `${f.detachedElements} (${f.detachedTrees})`]),
     ),
   );
+  console.log(`Detached trees after ${l.late.navigations} navigations, by top element (elements): ${l.late.detachedKinds.join(', ') || 'none'}`);
   console.log(
     `Back to the login page: ${l.backSteps} steps over ${l.stackPages} pages on the stack, ${l.wrongPagesWalkingBack} not the history's; ${round(l.msPerNavigation, 0)} ms per navigation`,
   );
