@@ -81,7 +81,8 @@ const ROUND = [
 
 /**
  * The elements of a node's tree (a template's content included).
- * @param {import('playwright-core/types/protocol').Protocol.DOM.Node} node
+ * @typedef {{ nodeType: number, nodeName: string, localName: string, attributes?: string[], children?: DomNode[], templateContent?: DomNode }} DomNode
+ * @param {DomNode} node
  * @returns {number}
  */
 const elementsIn = (node) =>

@@ -19,6 +19,7 @@ import { median, target } from './stats.mjs';
  * @property {string} module the screen's page name (data-module of its frame page)
  * @property {string[]} needs selectors inside the screen, each matching a visible element that is
  *   filled: a text (an input: its value) that is not blank, or a drawn canvas
+ * @property {number} [waitMs] how long it may take before the screen counts as failed (30 s unless said)
  * @typedef {object} Screen
  * @property {string} name
  * @property {(page: Page) => Promise<void>} [prepare] what comes before the tap and is not timed (a menu opened, a text typed)
@@ -47,7 +48,7 @@ async function backToMenu(/** @type {Page} */ page) {
   await top(page).locator('#tile-catalog').waitFor();
 }
 /** @param {string} module @param {string[]} needs @param {string} [frame] */
-const content = (module, needs, frame = SHARED) => ({ frame, module, needs });
+export const content = (module, needs, frame = SHARED) => ({ frame, module, needs });
 /** A main-menu tile. @param {string} name @param {string} tile @param {Content} shows */
 const tile = (name, tile, shows) => ({
   name,
@@ -74,7 +75,7 @@ const backToNews = async (/** @type {Page} */ page) => {
   await onScreen(page, 'news/news');
 };
 
-const DASH_LIST = '#dash-frame > .frame-page:last-child';
+export const DASH_LIST = '#dash-frame > .frame-page:last-child';
 /** The dashboard's lists: name, tab, page name, and the list tapped in between on a later visit. */
 const LISTS = [
   ['rental list', 'btn-rental', 'rentalTrans/invoice', 'btn-quotes', 'quoteTrans/invoice'],
@@ -190,7 +191,7 @@ const JOURNEYS = [
 // Runs in the page before the app: the moment of the latest tap (the first pointer or key event
 // after it is cleared, in the capture phase, before the app's own handlers), and every fetch with
 // what it sent, to be fetched again without the app.
-function instrumentScreens() {
+export function instrumentScreens() {
   const record = { tapAt: /** @type {number | null} */ (null), calls: /** @type {Call[]} */ ([]) };
   /** @type {ScreensWindow} */ (/** @type {unknown} */ (window)).__screens = record;
   const tapped = () => {
@@ -209,7 +210,7 @@ function instrumentScreens() {
 }
 
 // In the page: forgets the last tap, so that the next one is recorded.
-function clearTap() {
+export function clearTap() {
   const record = /** @type {ScreensWindow} */ (/** @type {unknown} */ (window)).__screens;
   record.tapAt = null;
 }
@@ -217,7 +218,7 @@ function clearTap() {
 // In the page: waits until the screen's content is visible and filled, then for the next frame.
 // Resolves with the milliseconds from the tap, and the calls made since the tap.
 /** @param {Content} shows */
-function contentShown(shows) {
+export function contentShown(shows) {
   const record = /** @type {ScreensWindow} */ (/** @type {unknown} */ (window)).__screens;
   /** @param {Element} element */
   const filled = (element) => {
@@ -244,7 +245,7 @@ function contentShown(shows) {
           const tapAt = /** @type {number} */ (record.tapAt);
           resolve({ ms: shown - tapAt, calls: record.calls.filter((call) => call.at >= tapAt && call.at <= shown) });
         });
-      } else if (performance.now() - started > 30000) reject(new Error(`${shows.module}: no content (${shows.needs.join(', ')})`));
+      } else if (performance.now() - started > (shows.waitMs ?? 30000)) reject(new Error(`${shows.module}: no content (${shows.needs.join(', ')})`));
       else requestAnimationFrame(check);
     };
     check();
