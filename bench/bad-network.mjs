@@ -3,7 +3,8 @@
 // off (DevTools' network emulation, applied to every request the page makes). The CPU is not slowed: the
 // figures are the network's. First the login, from navigation start to the main menu on screen (the login
 // form filled and tapped as soon as it can be used); then each screen reached from the main menu, on its
-// first visit, from the tap to its content on screen. For each, the serial round trips: the longest chain
+// first visit, tapped once the network has been quiet a moment (what the app fetches ahead done), from
+// the tap to its content on screen. For each, the serial round trips: the longest chain
 // of requests each of which started after the one before it had ended (see serialDepth).
 import { currentPage, openBench } from './browser.mjs';
 import { clearTap, content, contentShown, DASH_LIST, instrumentScreens } from './screens.mjs';
