@@ -27,7 +27,7 @@ export async function withTables(readme, results) {
   if (from < 0 || to < from) throw new Error(`README.md has no place for the tables (${BEGIN} … ${END})`);
   const met = results.targets.filter((t) => t.met).length;
   const blocks = [
-    `Latest run (${results.date.slice(0, 10)}, ${results.runs} runs of every case, 3 times as many start-ups; ${met} of ${results.targets.length} targets met):`,
+    `Latest run (${results.date.slice(0, 10)}: ${results.runs * 3} start-ups, ${results.runs} runs of every other case, one on the bad network; ${met} of ${results.targets.length} targets met):`,
     ...suiteTables(results.sections),
     ...targetTable(results.targets),
   ];

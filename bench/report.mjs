@@ -27,9 +27,9 @@ export function suiteTables(sections) {
   const out = [];
   if (sections.startup) {
     const { usable, lighthouse: lh, lcp } = sections.startup.figures;
-    out.push('\nStart-up, cold, on a slow phone (4x CPU, 150 ms round trip, 1.6 Mbps down; medians): from navigation start until the login');
-    out.push("form is usable (e-mail field visible, topmost, enabled, focused; then a key press checked), the blank Ionic page's content");
-    out.push('visible, the HTML form usable; and the script and style sheet bytes transferred until then');
+    out.push(
+      "\nStart-up, cold, on a slow phone (4x CPU, 150 ms round trip, 1.6 Mbps down; medians): from navigation start until the login form is usable (e-mail field visible, topmost, enabled, focused; then a key press checked), the blank Ionic page's content visible, the HTML form usable; and the script and style sheet bytes transferred until then",
+    );
     out.push(
       markdownTable(
         ['page', 'usable ms', 'script + style bytes', 'LCP ms'],
@@ -106,7 +106,7 @@ export function suiteTables(sections) {
     const row = (name, visit, v) => [name, visit, round(v.contentMs, 0), v.calls, round(v.callsAloneMs, 0), round(limitOf(v), 0)];
     const rows = Object.entries(sections.screens.figures).flatMap(([name, { first, later }]) => [row(name, 'first', first), row(name, 'later', later)]);
     out.push(
-      '\nScreens (4x CPU throttling; medians; from the tap to the screen\'s content visible with its data, then the next frame; first visits tapped 1 s after the screen before appeared, later ones at once; "calls alone": the same portal calls sent again at once and parsed, no app code)',
+      '\nScreens (4x CPU throttling; medians; from the tap (a touch, from its event time) to the screen\'s content visible with its data, seen in a frame, then that frame presented (the next one begins); first visits tapped 1 s after the screen before appeared, later ones at once; "calls alone": the same portal calls sent again at once and parsed, no app code)',
     );
     out.push(markdownTable(['screen', 'visit', 'tap to content ms', 'portal calls', 'calls alone ms', 'limit ms'], rows));
   }
