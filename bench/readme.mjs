@@ -4,7 +4,6 @@
 // always come from the same run. A whole run of `npm run bench` calls it itself.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as prettier from 'prettier';
 import { suiteTables, targetTable } from './report.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -21,7 +20,7 @@ export const END = '<!-- end of bench tables -->';
  * @param {string} readme
  * @param {Results} results
  */
-export async function withTables(readme, results) {
+export function withTables(readme, results) {
   const from = readme.indexOf(BEGIN);
   const to = readme.indexOf(END);
   if (from < 0 || to < from) throw new Error(`README.md has no place for the tables (${BEGIN} … ${END})`);
@@ -32,19 +31,17 @@ export async function withTables(readme, results) {
     ...targetTable(results.targets),
   ];
   const text = blocks.map((block) => block.trim()).join('\n\n');
-  const written = `${readme.slice(0, from)}${BEGIN}\n\n${text}\n\n${readme.slice(to)}`;
-  const options = (await prettier.resolveConfig(README)) ?? {};
-  return prettier.format(written, { ...options, filepath: README });
+  return `${readme.slice(0, from)}${BEGIN}\n\n${text}\n\n${readme.slice(to)}`;
 }
 
 /** Writes the README's tables from the results file. */
-export async function writeReadme() {
+export function writeReadme() {
   /** @type {Results} */
   const results = JSON.parse(readFileSync(join(root, 'bench/results/latest.json'), 'utf8'));
-  writeFileSync(README, await withTables(readFileSync(README, 'utf8'), results));
+  writeFileSync(README, withTables(readFileSync(README, 'utf8'), results));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await writeReadme();
+  writeReadme();
   console.log('README.md: the tables of bench/results/latest.json written');
 }

@@ -48,7 +48,7 @@ if (json) {
 if (!quick && !only) {
   mkdirSync(join(root, 'bench/results'), { recursive: true });
   writeFileSync(join(root, 'bench/results/latest.json'), results);
-  await writeReadme();
+  writeReadme();
   console.log('\nWritten to bench/results/latest.json and the README');
 }
 console.log(`\nbench: ${targets.filter((t) => t.met).length} of ${targets.length} targets met`);
