@@ -58,3 +58,52 @@ test.describe('accessibility of the scanner view', () => {
     expect(await bothPalettes(page, 'scanner view')).toEqual([]);
   });
 });
+
+test.describe('names a screen reader tells apart', () => {
+  const forms = [
+    {
+      form: 'the login',
+      open: (page: Page) => page.locator('#tf-email'),
+      fields: ['Email', 'Password'],
+    },
+    {
+      form: 'the contact e-mail form',
+      open: async (page: Page) => {
+        await currentPage(page).locator('#tile-contact').click();
+        await expect(currentPage(page).locator('#tv-message textarea')).toBeAttached();
+        return currentPage(page).locator('#tf-name');
+      },
+      fields: ['Name', 'Company', 'Email', 'Subject', 'Message'],
+      signedIn: true,
+    },
+  ];
+  for (const step of forms)
+    test(`each field of ${step.form} is named once by its caption, which is not read again as text nor repeated as a hint`, async ({ page, sim }) => {
+      await openApp(page, sim);
+      if (step.signedIn) await login(page, sim);
+      const form = (await step.open(page)).locator('xpath=ancestor::*[self::form or @role="tabpanel"][1]');
+      const snapshot = await form.ariaSnapshot();
+      for (const name of step.fields) {
+        const field = form.getByRole('textbox', { name, exact: true });
+        await expect(field).toHaveCount(1);
+        expect(await field.getAttribute('placeholder')).not.toBe(name);
+        // The caption is drawn above the field, but read only as the field's name.
+        await expect(form.getByText(name, { exact: true })).toBeVisible();
+        expect(snapshot).not.toContain(`text: ${name}\n`);
+      }
+    });
+
+  test("each transaction line's picture button says which product it opens", async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-dashboard').click();
+    await currentPage(page).locator('#dash-frame .trans-row').first().click();
+    const rows = currentPage(page).locator('#product-list .line-row');
+    await expect(rows.first()).toBeVisible();
+    const products = await rows.evaluateAll((elements) => elements.map((element) => (element as HTMLElement).dataset.product ?? ''));
+    expect(products.length).toBeGreaterThan(1);
+    expect(new Set(products).size).toBe(products.length);
+    for (const [at, product] of products.entries())
+      await expect(rows.nth(at).getByRole('button', { name: `Open product ${product}`, exact: true })).toBeVisible();
+  });
+});

@@ -137,8 +137,8 @@ function applyNow(request: FocusRequest): void {
 }
 
 /**
- * Focuses what `find` gives as soon as it is there (now, or as the page's elements arrive: a page
- * whose code was still loading, a list drawing its rows), unless the customer has moved the focus
+ * Focuses what `find` gives as soon as it is there and drawn (now, or as the page's elements arrive: a
+ * page whose code was still loading, a list drawing its rows), unless the customer has moved the focus
  * meanwhile or the page has placed it inside itself; `otherwise` after `ms` without it.
  */
 function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, otherwise: () => void): void {
@@ -147,9 +147,12 @@ function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, 
     const active = document.activeElement;
     if (active && active !== page && page.contains(active)) return true;
     if (typingElsewhere(active, page)) return true;
+    // A heading that is there but not drawn yet (its page's elements still being set up) cannot take
+    // the focus: the wait goes on until it has it.
     const target = find();
-    target?.focus({ preventScroll: true });
-    return target !== null;
+    if (!target || !shown(target)) return false;
+    target.focus({ preventScroll: true });
+    return document.activeElement === target;
   };
   if (attempt()) return;
   const observer = new MutationObserver(() => {

@@ -1,3 +1,4 @@
+import type { EarlyButton, EarlyLogin } from './early-login';
 import type { AppServices } from '../../app-services';
 import { displayText, isRecord, optionalText } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
@@ -64,6 +65,35 @@ export class LoginViewModel {
     this.sEmail = remembered.email;
     this.sPwd = remembered.password;
     this.verifiers = new SignInVerifiers(app, verifierIterations);
+  }
+
+  /**
+   * What the customer typed in the plain login form before the app was ready wins over the
+   * remembered values (a remembered password goes with its own e-mail only); a switch they
+   * touched keeps their choice.
+   */
+  takeOverEarly(early: Pick<EarlyLogin, 'email' | 'password' | 'rememberMe'>): void {
+    if (early.email !== '' && early.email !== this.sEmail) {
+      this.sEmail = early.email;
+      this.sPwd = '';
+    }
+    if (early.password !== '') this.sPwd = early.password;
+    if (early.rememberMe !== null) this.isRememberMe = early.rememberMe;
+  }
+
+  /** A button of the plain login form tapped before the app was ready: acted on as a tap now. */
+  onEarlyTap(button: EarlyButton | null): Promise<void> {
+    switch (button) {
+      case 'btn-login':
+        return this.onBtnLoginTap();
+      case 'btn-register':
+        this.onBtnRegisterTap();
+        return Promise.resolve();
+      case 'btn-forgot-pwd':
+        return this.onForgotPasswordTap();
+      default:
+        return Promise.resolve();
+    }
   }
 
   /** A view model pre-filled with what "Remember me" kept. */
