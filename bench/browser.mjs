@@ -85,7 +85,12 @@ export async function signIn(page, url) {
 }
 
 /**
- * Milliseconds from the latest answer whose address matches to the frame after `selector` appears.
+ * Milliseconds from the latest answer whose address matches to the presentation of the frame that first
+ * shows a row matching `selector` on screen. A row counts only when the customer can see it: it has a size,
+ * intersects the viewport, is visible (not hidden, transparent or skipped by `content-visibility`) and is
+ * the topmost element at the centre of its part inside the viewport. Checked in every frame's
+ * requestAnimationFrame: a row seen there is drawn in that frame, which is on screen when the next one
+ * begins (its requestAnimationFrame).
  * @param {Page} page
  * @param {string} selector
  * @param {string} urlPart
@@ -96,16 +101,27 @@ export function firstRowsAfterAnswer(page, selector, urlPart) {
     ({ selector, urlPart }) =>
       new Promise((resolve, reject) => {
         const started = performance.now();
+        /** @param {Element} row */
+        const onScreen = (row) => {
+          const box = row.getBoundingClientRect();
+          const left = Math.max(box.left, 0);
+          const right = Math.min(box.right, window.innerWidth);
+          const top = Math.max(box.top, 0);
+          const bottom = Math.min(box.bottom, window.innerHeight);
+          if (right <= left || bottom <= top) return false;
+          if (!row.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false;
+          const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+          return hit !== null && row.contains(hit);
+        };
         const check = () => {
-          if (document.querySelector(selector)) {
-            // The frame after the rows exist is the one that shows them.
+          if ([...document.querySelectorAll(selector)].some(onScreen)) {
             requestAnimationFrame(() => {
-              const painted = performance.now();
+              const presented = performance.now();
               const answer = [.../** @type {BenchWindow} */ (window).__bench.answers].reverse().find((a) => a.url.includes(urlPart));
-              if (answer) resolve(painted - answer.at);
+              if (answer) resolve(presented - answer.at);
               else reject(new Error(`no answer for ${urlPart}`));
             });
-          } else if (performance.now() - started > 60000) reject(new Error(`no rows: ${selector}`));
+          } else if (performance.now() - started > 60000) reject(new Error(`no rows on screen: ${selector}`));
           else requestAnimationFrame(check);
         };
         check();

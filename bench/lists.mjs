@@ -1,5 +1,5 @@
 // @ts-check
-// Lists: from the portal's answer to the first rows painted, at 100, 1,000 and 10,000 rows, with the CPU
+// Lists: from the portal's answer to the first rows on screen (in the viewport, visible), at 100, 1,000 and 10,000 rows, with the CPU
 // slowed down 4×, and beside it the same answer alone (fetched and parsed, no app code); then a scroll
 // through 2,000 rows and the JS heap at 100 and 10,000 rows.
 import { currentPage, firstRowsAfterAnswer, heapBytes, openBench, scrollThrough, signIn } from './browser.mjs';
@@ -142,12 +142,12 @@ export async function lists({ runs, chromePath, appDir }) {
   const targets = Object.entries(figures).flatMap(([name, bySize]) => {
     const [small, large] = [atSize(bySize, 100), atSize(bySize, 10000)];
     return [
-      // What the app adds to a long answer (its first rows after the answer, less the time the answer
-      // alone takes to be read and parsed) may take no longer than the whole 100-row list does.
+      // What the app adds to a long answer (its first rows on screen after the answer, less the time the
+      // answer alone takes to be read and parsed) may take no longer than half the whole 100-row time.
       target(
-        `lists: ${name}, ms the app adds after the answer at 10,000 rows (first rows less the answer alone, 4x CPU), at most the whole 100-row time`,
+        `lists: ${name}, ms the app adds after the answer at 10,000 rows (first rows on screen less the answer alone, 4x CPU), at most half the whole 100-row time`,
         large.firstRowsMs - large.answerAloneMs,
-        round(small.firstRowsMs, 1),
+        round(small.firstRowsMs / 2, 1),
       ),
       target(`lists: ${name}, long tasks over 50 ms while scrolling 2,000 rows`, large.scroll?.longTasks ?? NaN, 0),
       target(`lists: ${name}, heap at 10,000 / at 100`, ratio(large.heapBytes, small.heapBytes), 2),

@@ -2,8 +2,8 @@
 // A long session: after sign-in, a working day's mix of navigations (the menu's tiles, the header's Home
 // and Back, the footer search, a product through the catalogue, a transaction through the dashboard).
 // After 10 and after all navigations: the JS heap after a forced garbage collection, the pages built
-// (`.frame-page` elements of every frame) and the DOM nodes of the document, each measured once the last
-// screen is usable (its rows or fields shown). Then Back walks the whole history down to the login page.
+// (`.frame-page` elements of every frame), the elements in the document and the detached elements (out of
+// the document, still held by script), each measured once the last screen is usable (its rows or fields shown). Then Back walks the whole history down to the login page.
 import { currentPage, heapBytes, openBench, signIn } from './browser.mjs';
 import { median, ratio, target } from './stats.mjs';
 
@@ -17,7 +17,7 @@ const QUICK = 60;
 
 /**
  * @typedef {import('./browser.mjs').Page} Page
- * @typedef {{ heapBytes: number, mountedPages: number, domNodes: number }} Snapshot
+ * @typedef {{ heapBytes: number, mountedPages: number, domNodes: number, detachedElements: number, detachedTrees: number, detachedKinds: string[] }} Snapshot
  * @typedef {{ module: string | null, wait: (page: Page) => Promise<void> }} Step
  *   one navigation: what it does, then the page it leads to (null: Back, one page down) once usable
  */
@@ -79,11 +79,40 @@ const ROUND = [
   { module: 'main-menu/main-menu', act: (page) => page.locator('#img-home').click() },
 ];
 
+/**
+ * The elements of a node's tree (a template's content included).
+ * @typedef {{ nodeType: number, nodeName: string, localName: string, attributes?: string[], children?: DomNode[], templateContent?: DomNode }} DomNode
+ * @param {DomNode} node
+ * @returns {number}
+ */
+const elementsIn = (node) =>
+  (node.nodeType === 1 ? 1 : 0) +
+  (node.children ?? []).reduce((sum, child) => sum + elementsIn(child), 0) +
+  (node.templateContent ? elementsIn(node.templateContent) : 0);
+
 /** @param {Page} page @param {import('@playwright/test').CDPSession} cdp @returns {Promise<Snapshot>} */
 async function snapshot(page, cdp) {
   const heap = await heapBytes(cdp);
   const [mountedPages, domNodes] = await page.evaluate(() => [document.querySelectorAll('.frame-page').length, document.getElementsByTagName('*').length]);
-  return { heapBytes: heap, mountedPages, domNodes };
+  // Elements out of the document that script still holds (after the collection above): a tree is kept
+  // whole while any of its nodes is held, so every element of each such tree counts.
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  const detachedElements = detachedNodes.reduce((sum, tree) => sum + elementsIn(tree.treeNode), 0);
+  // What the detached trees are, by their top element (tag and classes), largest first: where to look.
+  /** @type {Map<string, { trees: number, elements: number }>} */
+  const kinds = new Map();
+  for (const { treeNode } of detachedNodes) {
+    const attributes = treeNode.attributes ?? [];
+    const classes = attributes[attributes.indexOf('class') + 1];
+    const name = `${treeNode.localName || treeNode.nodeName}${attributes.includes('class') && classes ? `.${classes.trim().split(/\s+/).join('.')}` : ''}`;
+    const kind = kinds.get(name) ?? { trees: 0, elements: 0 };
+    kinds.set(name, { trees: kind.trees + 1, elements: kind.elements + elementsIn(treeNode) });
+  }
+  const detachedKinds = [...kinds]
+    .sort((a, b) => b[1].elements - a[1].elements)
+    .slice(0, 6)
+    .map(([name, { trees, elements }]) => `${name} ×${trees} (${elements})`);
+  return { heapBytes: heap, mountedPages, domNodes, detachedElements, detachedTrees: detachedNodes.length, detachedKinds };
 }
 
 /**
@@ -165,6 +194,9 @@ export async function longSession({ runs, chromePath, appDir, quick = false }) {
     heapBytes: med((s) => s[when].heapBytes),
     mountedPages: med((s) => s[when].mountedPages),
     domNodes: med((s) => s[when].domNodes),
+    detachedElements: med((s) => s[when].detachedElements),
+    detachedTrees: med((s) => s[when].detachedTrees),
+    detachedKinds: samples[0]?.[when].detachedKinds ?? [],
   });
   const figures = {
     navigations,
@@ -177,7 +209,13 @@ export async function longSession({ runs, chromePath, appDir, quick = false }) {
     msPerNavigation: med((s) => s.msPerNavigation),
   };
   const targets = [
-    target(`long session: heap after ${navigations} navigations / after ${EARLY}`, ratio(figures.late.heapBytes, figures.early.heapBytes), 1.5),
+    target(`long session: heap after ${navigations} navigations / after ${EARLY}`, ratio(figures.late.heapBytes, figures.early.heapBytes), 1.3),
+    // Elements held out of the document do not grow with the session.
+    target(
+      `long session: detached elements after ${navigations} navigations less after ${EARLY} (held by script, out of the document)`,
+      figures.late.detachedElements - figures.early.detachedElements,
+      0,
+    ),
     target(`long session: pages built after ${navigations} navigations (all frames)`, figures.late.mountedPages, MOUNTED_BOUND),
     target(`long session: pages walking Back that were not the history's (${figures.backSteps} steps to the login page)`, figures.wrongPagesWalkingBack, 0),
     target('long session: pages built once Back has reached the login page (body frame)', figures.pagesLeftAtLogin, 1),

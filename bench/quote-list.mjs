@@ -1,9 +1,9 @@
 // @ts-check
 // Quote list: 10, 100 and 1,000 lines, each with its own 100 KB picture, with the CPU slowed down 4×.
-// The time of one "+" tap in the cart section as the customer sees it: from just before the click is
-// dispatched to the frame after the line's new quantity is in the page; beside it the time to the
-// finished store write and the bytes that write stores. Then 1,000 taps in a row (CPU not slowed),
-// checking that every one was stored.
+// The time of one "+" tap in the cart section as the customer sees it: from the touch of the screen (the
+// browser turns it into the click) to the presentation of the frame that shows the line's new quantity;
+// beside it the time from the click to the finished store write and the bytes that write stores. Then
+// 1,000 taps in a row (CPU not slowed), checking that every one was stored.
 import { deflateSync } from 'node:zlib';
 import { quoteLine } from '../src/testing/fixtures.mjs';
 import { currentPage, openBench, signIn } from './browser.mjs';
@@ -13,8 +13,9 @@ import { median, target } from './stats.mjs';
  * @typedef {import('./browser.mjs').Bench} Bench
  * @typedef {import('./browser.mjs').BenchWindow} BenchWindow
  * @typedef {import('../src/testing/fixtures.mjs').QuoteLine} QuoteLine
- * @typedef {{ ms: number, screenMs: number, bytes: number }} Tap
- * @typedef {{ tapMs: number, storedMs: number, bytesPerTap: number, bytesPerTapPerLine: number, failedWrites: number }} SizeFigures
+ * @typedef {import('./browser.mjs').Page} Page
+ * @typedef {{ ms: number, screenMs: number, clickMs: number, bytes: number }} Tap  one tap: touch to the new quantity on screen, touch to click, click to stored
+ * @typedef {{ tapMs: number, clickMs: number, storedMs: number, bytesPerTap: number, bytesPerTapPerLine: number, failedWrites: number }} SizeFigures
  * @typedef {{ taps: number, storedQuantity: number | undefined, failedWrites: number, tapMs: number, longestTapMs: number }} InARow
  */
 
@@ -105,60 +106,83 @@ function seed(batch) {
   });
 }
 
-// In the page: `count` taps on the first line's "+", one after another; each tap's time from the click
-// reaching the button to the end of the store write it caused, and that write's size. With `screen`,
-// also each tap's time from just before the click is dispatched to the frame after the line's
-// quantity text changed (the new quantity on screen); the next tap waits for both.
-/** @param {{ count: number, screen: boolean }} options */
-function tapPlus({ count, screen }) {
+// In the page, before each tap: arms the watch of one tap on the first line's "+" and keeps its outcome
+// on `window.__tap`. The tap starts at the browser's touchstart (its event time, when the finger came
+// down); the click the browser makes of it is timed too. With `screen`, the tap ends at the presentation
+// of the frame that shows the line's new quantity: the quantity's text is seen changed, the frame drawn
+// after that change is the next one (its requestAnimationFrame), and it is on screen when the frame
+// after it begins (a requestAnimationFrame inside that one). Beside it, the end of the store write the
+// click caused, and that write's size. Resolves with the centre of the button, where the tap is made.
+/** @param {{ screen: boolean }} options */
+function armTap({ screen }) {
   const line = /** @type {HTMLElement} */ (document.querySelector('#frame-shared > .frame-page:last-child #lvquotelist .line'));
   const button = /** @type {HTMLElement} */ (line.querySelector('.btn-plus'));
   const quantity = /** @type {HTMLElement} */ (line.querySelector('.lbl-quantity'));
   const bench = /** @type {BenchWindow} */ (window).__bench;
-  /** @param {string} before @param {number} from @returns {Promise<number>} */
-  const shown = (before, from) =>
-    new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('a tap never showed its quantity')), 10000);
-      const changed = () => {
-        if (quantity.textContent === before) return false;
-        observer.disconnect();
-        clearTimeout(timer);
-        requestAnimationFrame(() => resolve(performance.now() - from));
-        return true;
-      };
-      const observer = new MutationObserver(changed);
-      observer.observe(quantity, { characterData: true, childList: true, subtree: true });
-      changed();
-    });
-  /** @param {number} n @returns {Promise<{ at: number, bytes: number }>} */
-  const written = (n) =>
-    new Promise((resolve, reject) => {
-      const started = performance.now();
-      const poll = () => {
-        const write = bench.writes[n];
-        if (write) resolve(write);
-        else if (performance.now() - started > 10000) reject(new Error('a tap was never written'));
-        else setTimeout(poll, 0);
-      };
-      poll();
-    });
-  return (async () => {
-    /** @type {Tap[]} */
-    const taps = [];
-    for (let i = 0; i < count; i++) {
-      const before = bench.writes.length;
-      const text = quantity.textContent ?? '';
-      let clicked = 0;
-      button.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
-      const tapped = performance.now();
-      const onScreen = screen ? shown(text, tapped) : Promise.resolve(NaN);
-      button.click();
-      const [write, screenMs] = await Promise.all([written(before), onScreen]);
-      taps.push({ ms: write.at - clicked, screenMs, bytes: write.bytes });
-    }
-    const stored = JSON.parse(localStorage.getItem('CapacitorStorage.local.quote-list') ?? '[]');
-    return { taps, quantity: /** @type {number | undefined} */ (stored[0]?.quantity) };
-  })();
+  const before = quantity.textContent ?? '';
+  const writesBefore = bench.writes.length;
+  /** @type {(value: number) => void} */
+  let touched = () => undefined;
+  /** @type {Promise<number>} */
+  const touchedAt = new Promise((resolve) => (touched = resolve));
+  /** @type {(value: number) => void} */
+  let clickedResolve = () => undefined;
+  /** @type {Promise<number>} */
+  const clickedAt = new Promise((resolve) => (clickedResolve = resolve));
+  window.addEventListener('touchstart', (event) => touched(event.timeStamp), { capture: true, once: true });
+  button.addEventListener('click', () => clickedResolve(performance.now()), { capture: true, once: true });
+  /** @type {Promise<number>} */
+  const presented = screen
+    ? new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('a tap never showed its quantity')), 10000);
+        const observer = new MutationObserver(() => {
+          if (quantity.textContent === before) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        });
+        observer.observe(quantity, { characterData: true, childList: true, subtree: true });
+      })
+    : Promise.resolve(NaN);
+  /** @type {Promise<{ at: number, bytes: number }>} */
+  const written = new Promise((resolve, reject) => {
+    const started = performance.now();
+    const poll = () => {
+      const write = bench.writes[writesBefore];
+      if (write) resolve(write);
+      else if (performance.now() - started > 10000) reject(new Error('a tap was never written'));
+      else setTimeout(poll, 0);
+    };
+    poll();
+  });
+  const late = new Promise((_, reject) => setTimeout(() => reject(new Error('a touch of "+" made no click, or was never shown or stored')), 15000));
+  /** @type {any} */ (window).__tap = Promise.race([Promise.all([touchedAt, clickedAt, presented, written]), late]).then(([touch, click, shown, write]) => ({
+    screenMs: shown - touch,
+    clickMs: click - touch,
+    ms: write.at - click,
+    bytes: write.bytes,
+  }));
+  const box = button.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/**
+ * `count` taps on the first line's "+", one after another, each a touch of the screen (the browser makes
+ * the click, as for a finger); the next tap waits for the one before to be shown and stored.
+ * @param {Page} page
+ * @param {{ count: number, screen: boolean }} options
+ * @returns {Promise<{ taps: Tap[], quantity: number | undefined }>}
+ */
+async function tapPlus(page, { count, screen }) {
+  /** @type {Tap[]} */
+  const taps = [];
+  for (let i = 0; i < count; i++) {
+    const { x, y } = await page.evaluate(armTap, { screen });
+    await page.touchscreen.tap(x, y);
+    taps.push(await page.evaluate(() => /** @type {Promise<Tap>} */ (/** @type {any} */ (window).__tap)));
+  }
+  const quantity = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.local.quote-list') ?? '[]')[0]?.quantity);
+  return { taps, quantity: /** @type {number | undefined} */ (quantity) };
 }
 
 /**
@@ -190,7 +214,7 @@ async function measure(bench, lines, { taps, slowed }) {
     const list = currentPage(page).locator('#lvquotelist .line');
     await list.nth(lines - 1).waitFor({ timeout: 120000 });
     if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const result = await page.evaluate(tapPlus, { count: taps, screen: slowed });
+    const result = await tapPlus(page, { count: taps, screen: slowed });
     const dialog = await page.locator('ion-alert').count();
     return { ...result, failures: failures.length + dialog };
   } finally {
@@ -223,6 +247,7 @@ export async function quoteList({ runs, chromePath, appDir }) {
       const taps = samples.flatMap((s) => s.taps);
       figures[lines] = {
         tapMs: median(taps.map((t) => t.screenMs)),
+        clickMs: median(taps.map((t) => t.clickMs)),
         storedMs: median(taps.map((t) => t.ms)),
         bytesPerTap: median(taps.map((t) => t.bytes)),
         bytesPerTapPerLine: median(taps.map((t) => t.bytes)) / lines,
@@ -242,8 +267,8 @@ export async function quoteList({ runs, chromePath, appDir }) {
   }
   const picture = PICTURE_BYTES;
   const targets = [
-    // What the customer waits for: the tap until the new quantity is painted, at the longest list.
-    target('quote list: "+" tap at 1,000 lines, tap to new quantity on screen (ms, 4x CPU)', atSize(figures, 1000).tapMs, 50),
+    // What the customer waits for: the finger's touch until the new quantity is on screen, at the longest list.
+    target('quote list: "+" tap at 1,000 lines, touch to the frame showing the new quantity presented (ms, 4x CPU)', atSize(figures, 1000).tapMs, 40),
     // A line holds a reference to its picture: far below one picture's size, whatever the list.
     target(
       'quote list: bytes written per tap per line (a picture is 100,000 bytes)',

@@ -1,6 +1,7 @@
 // @ts-check
-// Screens: with the CPU slowed 4×, the time from a tap to the screen's own content on screen (its
-// rows or its filled-in fields visible, then the next frame), on the first visit of the app run
+// Screens: with the CPU slowed 4×, the time from a tap (a touch of the screen: the browser makes the
+// click) to the screen's own content on screen (its rows or its filled-in fields visible, then the
+// presentation of the frame that shows them), on the first visit of the app run
 // (the screen's code not yet fetched, unless the app itself fetched it beforehand; tapped a second
 // after the screen it is tapped on appeared) and on a later one (after going back and tapping
 // again at once). Next to each, the portal calls the screen made during
@@ -19,6 +20,7 @@ import { median, target } from './stats.mjs';
  * @property {string} module the screen's page name (data-module of its frame page)
  * @property {string[]} needs selectors inside the screen, each matching a visible element that is
  *   filled: a text (an input: its value) that is not blank, or a drawn canvas
+ * @property {number} [waitMs] how long it may take before the screen counts as failed (30 s unless said)
  * @typedef {object} Screen
  * @property {string} name
  * @property {(page: Page) => Promise<void>} [prepare] what comes before the tap and is not timed (a menu opened, a text typed)
@@ -47,11 +49,11 @@ async function backToMenu(/** @type {Page} */ page) {
   await top(page).locator('#tile-catalog').waitFor();
 }
 /** @param {string} module @param {string[]} needs @param {string} [frame] */
-const content = (module, needs, frame = SHARED) => ({ frame, module, needs });
+export const content = (module, needs, frame = SHARED) => ({ frame, module, needs });
 /** A main-menu tile. @param {string} name @param {string} tile @param {Content} shows */
 const tile = (name, tile, shows) => ({
   name,
-  tap: (/** @type {Page} */ page) => top(page).locator(`#tile-${tile}`).click(),
+  tap: (/** @type {Page} */ page) => top(page).locator(`#tile-${tile}`).tap(),
   leave: backToMenu,
   content: shows,
 });
@@ -74,7 +76,7 @@ const backToNews = async (/** @type {Page} */ page) => {
   await onScreen(page, 'news/news');
 };
 
-const DASH_LIST = '#dash-frame > .frame-page:last-child';
+export const DASH_LIST = '#dash-frame > .frame-page:last-child';
 /** The dashboard's lists: name, tab, page name, and the list tapped in between on a later visit. */
 const LISTS = [
   ['rental list', 'btn-rental', 'rentalTrans/invoice', 'btn-quotes', 'quoteTrans/invoice'],
@@ -94,15 +96,15 @@ const JOURNEYS = [
       {
         // Its first visit is the login tap (the login call included), later ones the Home button.
         name: 'main menu',
-        tap: (page) => page.locator('#btn-login').click(),
-        again: (page) => page.locator('#img-home').click(),
+        tap: (page) => page.locator('#btn-login').tap(),
+        again: (page) => page.locator('#img-home').tap(),
         leave: signedInOnNewsFromMenu,
         content: content('main-menu/main-menu', ['#tile-dashboard', '#tile-search', '#btn-logout']),
       },
       tile('catalogue', 'catalog', content('catalog/catalog', ['#lv-catalog .category'])),
       {
         name: 'category list',
-        tap: (page) => top(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).click(),
+        tap: (page) => top(page).locator('#lv-catalog .category', { hasText: 'Pressure Gauges' }).tap(),
         leave: async (page) => {
           await back(page);
           await onScreen(page, 'catalog/catalog');
@@ -111,7 +113,7 @@ const JOURNEYS = [
       },
       {
         name: 'product detail',
-        tap: (page) => top(page).locator('#lv-product-results .product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).click(),
+        tap: (page) => top(page).locator('#lv-product-results .product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' }).tap(),
         leave: async (page) => {
           await back(page);
           await onScreen(page, 'search-results/search-results');
@@ -120,7 +122,7 @@ const JOURNEYS = [
       },
       {
         name: 'PDF viewer',
-        tap: (page) => top(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).click(),
+        tap: (page) => top(page).locator('#lv-manuals li', { hasText: 'Quick Start' }).tap(),
         leave: async (page) => {
           await back(page);
           await onScreen(page, 'product-detail/product-detail');
@@ -151,7 +153,7 @@ const JOURNEYS = [
           await page.locator('#img-user').click();
           await page.locator('#dd-my-profile').waitFor();
         },
-        tap: (page) => page.locator('#dd-my-profile').click(),
+        tap: (page) => page.locator('#dd-my-profile').tap(),
         leave: backToNews,
         content: content('user-profile/user-profile', ['.value[data-field="emailaddress"]', '.value[data-field="psacity"]']),
       },
@@ -166,7 +168,7 @@ const JOURNEYS = [
       tile('dashboard', 'dashboard', content('dashboard/dashboard', ['#bal-outstanding', '#bal-past-due', `${DASH_LIST} .trans-row`])),
       ...LISTS.map(([name = '', tab = '', module = '', otherTab = '', otherModule = '']) => ({
         name,
-        tap: (/** @type {Page} */ page) => top(page).locator(`#${tab}`).click(),
+        tap: (/** @type {Page} */ page) => top(page).locator(`#${tab}`).tap(),
         // Another list, then this one again.
         leave: async (/** @type {Page} */ page) => {
           await top(page).locator(`#${otherTab}`).click();
@@ -176,7 +178,7 @@ const JOURNEYS = [
       })),
       {
         name: 'transaction detail',
-        tap: (page) => page.locator(`${DASH_LIST} .trans-row`).first().click(),
+        tap: (page) => page.locator(`${DASH_LIST} .trans-row`).first().tap(),
         leave: async (page) => {
           await back(page);
           await page.locator(`${DASH_LIST} .trans-row`).first().waitFor();
@@ -187,14 +189,14 @@ const JOURNEYS = [
   },
 ];
 
-// Runs in the page before the app: the moment of the latest tap (the first pointer or key event
-// after it is cleared, in the capture phase, before the app's own handlers), and every fetch with
+// Runs in the page before the app: the moment of the latest tap (the time of the first pointer or key
+// event after it is cleared: when the finger touched the screen or the key went down), and every fetch with
 // what it sent, to be fetched again without the app.
-function instrumentScreens() {
+export function instrumentScreens() {
   const record = { tapAt: /** @type {number | null} */ (null), calls: /** @type {Call[]} */ ([]) };
   /** @type {ScreensWindow} */ (/** @type {unknown} */ (window)).__screens = record;
-  const tapped = () => {
-    if (record.tapAt === null) record.tapAt = performance.now();
+  const tapped = (/** @type {Event} */ event) => {
+    if (record.tapAt === null) record.tapAt = event.timeStamp;
   };
   for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, tapped, { capture: true });
   const originalFetch = window.fetch.bind(window);
@@ -209,7 +211,7 @@ function instrumentScreens() {
 }
 
 // In the page: forgets the last tap, so that the next one is recorded.
-function clearTap() {
+export function clearTap() {
   const record = /** @type {ScreensWindow} */ (/** @type {unknown} */ (window)).__screens;
   record.tapAt = null;
 }
@@ -217,7 +219,7 @@ function clearTap() {
 // In the page: waits until the screen's content is visible and filled, then for the next frame.
 // Resolves with the milliseconds from the tap, and the calls made since the tap.
 /** @param {Content} shows */
-function contentShown(shows) {
+export function contentShown(shows) {
   const record = /** @type {ScreensWindow} */ (/** @type {unknown} */ (window)).__screens;
   /** @param {Element} element */
   const filled = (element) => {
@@ -238,13 +240,13 @@ function contentShown(shows) {
     const started = performance.now();
     const check = () => {
       if (ready()) {
-        // The frame after the content exists is the one that shows it.
+        // Content seen in a frame's requestAnimationFrame is drawn in that frame, which is on screen when the next one begins.
         requestAnimationFrame(() => {
           const shown = performance.now();
           const tapAt = /** @type {number} */ (record.tapAt);
           resolve({ ms: shown - tapAt, calls: record.calls.filter((call) => call.at >= tapAt && call.at <= shown) });
         });
-      } else if (performance.now() - started > 30000) reject(new Error(`${shows.module}: no content (${shows.needs.join(', ')})`));
+      } else if (performance.now() - started > (shows.waitMs ?? 30000)) reject(new Error(`${shows.module}: no content (${shows.needs.join(', ')})`));
       else requestAnimationFrame(check);
     };
     check();
