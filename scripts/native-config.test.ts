@@ -267,6 +267,6 @@ describe('one version source', () => {
   it('the sync command sets the iOS version before the Capacitor CLI runs', () => {
     const cap = read('scripts/cap.mjs');
     expect(cap.indexOf('writeIosVersions(root)')).toBeGreaterThan(-1);
-    expect(cap.indexOf('writeIosVersions(root)')).toBeLessThan(cap.indexOf("run('npx', ['-y'"));
+    expect(cap.indexOf('writeIosVersions(root)')).toBeLessThan(cap.indexOf('runOnNode('));
   });
 });
