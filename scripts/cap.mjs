@@ -18,4 +18,4 @@ const run = (command, commandArgs) => execFileSync(command, commandArgs, { cwd: 
 if (['sync', 'copy', 'update'].includes(args[0] ?? '') && writeIosVersions(root)) console.log('iOS version set from package.json');
 if (!existsSync(join(root, 'dist', 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-runOnNode('22', cli, args, { cwd: root });
+runOnNode('24', cli, args, { cwd: root });
