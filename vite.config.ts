@@ -1,12 +1,16 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineLiterals, readBuildSettings } from './scripts/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
+import { earlyLoginPlugin, scopeId } from './scripts/early-login.mjs';
 import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs';
 
 // Every build setting, checked (see the README's "Build settings"): a bad value fails here.
 const settings = readBuildSettings(process.env);
+const root = dirname(fileURLToPath(import.meta.url));
 
 /**
  * The web host's icons and images (`/mobile/assets/`) for the service worker's picture cache. A
@@ -26,7 +30,13 @@ export default defineConfig({
   plugins: [
     // Pages use Ionic's custom elements directly (each page defines the ones it uses), so a
     // component lands in the chunk of the pages that show it instead of the start-up chunk.
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+    // Scoped styles select ids made from the components' paths, which the early login form in
+    // index.html carries too (see scripts/early-login.mjs).
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
+      features: { componentIdGenerator: (filepath) => scopeId(root, filepath) },
+    }),
+    earlyLoginPlugin(root, () => settings),
     ionicComponentsSideEffectFree(),
     contentSecurityPolicyPlugin(() => settings),
     // The installable web app: a manifest, and a service worker that precaches the whole app and keeps

@@ -37,7 +37,7 @@ test.describe('deleting the account', () => {
 
     expect(await closeDialog(page, 'success')).toEqual({
       title: '',
-      message: 'Your request to delete your account has been received. We will confirm by e-mail.',
+      message: 'Your request to delete your account has been received. We delete it within 30 days; we confirm by e-mail.',
     });
     const inbox = await sim.inbox();
     expect(inbox.map(({ Email, Subject }) => ({ Email, Subject }))).toEqual([{ Email: DEMO.email, Subject: 'Account Deletion Request' }]);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { currentPage, expect, login, openApp, settled, test } from './fixtures';
+import { currentPage, expect, login, openApp, setTextSize, settled, test } from './fixtures';
+import { overlappingHitAreas } from './hit-areas';
 import { TOUR } from './screen-tour';
 
 /**
@@ -27,14 +28,47 @@ async function sidewaysScroll(page: Page): Promise<string[]> {
   });
 }
 
-/** Texts that run out of their box: the bar title and every visible tab label. */
+/** Elements drawn past the viewport's right edge (or left of its left edge): out of reach on a phone. */
+async function pastTheEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (element.closest('.pages, .pdf-view, #chat-view, .visually-hidden, #app-status, svg')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || (box.right <= width + 1 && box.left >= -1)) continue;
+      found.push(
+        `${element.localName}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}–${Math.round(box.right)} of ${width}`,
+      );
+    }
+    return found;
+  });
+}
+
+/**
+ * Texts that run out of their box: the bar title and every visible tab label, any text whose box
+ * cuts it off (its overflow hidden or clipped, an ellipsis or a line clamp), a dialog's message
+ * that has to be scrolled, and a word of a tab label broken over two lines.
+ */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const visible = (element: Element) => (element as HTMLElement).offsetParent !== null;
     const title = document.querySelector<HTMLElement>('#lbl-top-bar-title');
-    if (title && visible(title) && title.scrollWidth > title.clientWidth + 1)
-      found.push(`title "${title.textContent}" ${title.scrollWidth} > ${title.clientWidth}`);
+    if (title && visible(title) && (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1))
+      found.push(`title "${title.textContent}" ${title.scrollWidth}×${title.scrollHeight} > ${title.clientWidth}×${title.clientHeight}`);
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (element === title || element.closest('.pages, .pdf-view, #chat-view, .visually-hidden, #app-status') || !visible(element)) continue;
+      const style = getComputedStyle(element);
+      if (!/(hidden|clip)/.test(`${style.overflowX} ${style.overflowY}`)) continue;
+      const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!text) continue;
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        found.push(
+          `text "${element.textContent?.trim().slice(0, 40)}" ${element.scrollWidth}×${element.scrollHeight} > ${element.clientWidth}×${element.clientHeight}`,
+        );
+    }
     for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"]')) {
       if (!visible(tab)) continue;
       const box = tab.getBoundingClientRect();
@@ -47,12 +81,30 @@ async function cutTexts(page: Page): Promise<string[]> {
         );
       }
     }
+    for (const message of document.querySelectorAll<HTMLElement>('ion-alert .alert-message')) {
+      if (visible(message) && message.scrollHeight > message.clientHeight + 1)
+        found.push(`dialog message "${message.textContent?.slice(0, 30)}" ${message.scrollHeight} > ${message.clientHeight}`);
+    }
+    for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"]')) {
+      if (!visible(tab)) continue;
+      const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)));
+          if (lines.size > 1) found.push(`tab "${tab.textContent?.trim()}" breaks "${word[0]}" over ${lines.size} lines`);
+        }
+      }
+    }
     return found;
   });
 }
 
 test.describe('large text and narrow phones', () => {
   const cases = [
+    { name: 'default text', setUp: async () => undefined },
     {
       name: 'text at 200 %',
       setUp: async (page: Page) => void (await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } })),
@@ -60,18 +112,40 @@ test.describe('large text and narrow phones', () => {
     { name: '320 px wide', setUp: async (page: Page) => page.setViewportSize({ width: 320, height: 640 }) },
   ];
   for (const { name, setUp } of cases) {
-    test(`${name}: no step scrolls sideways or cuts a title or tab label`, async ({ page, sim }) => {
+    test(`${name}: no step scrolls sideways, draws past the edge or cuts a text`, async ({ page, sim }) => {
       test.setTimeout(120_000);
       await setUp(page);
       const found: string[] = [];
       for (const step of TOUR) {
         await step.go(page, sim);
         await settled(page);
-        for (const line of [...(await sidewaysScroll(page)), ...(await cutTexts(page))]) found.push(`${step.name}: ${line}`);
+        for (const line of [...(await sidewaysScroll(page)), ...(await pastTheEdge(page)), ...(await cutTexts(page))]) found.push(`${step.name}: ${line}`);
       }
       expect(found).toEqual([]);
     });
+
+    test(`${name}: the purchase orders' list fits`, async ({ page, sim }) => {
+      await setUp(page);
+      await openApp(page, sim);
+      await login(page, sim);
+      await currentPage(page).locator('#tile-dashboard').click();
+      await currentPage(page).locator('#btn-invoice').click();
+      await currentPage(page).locator('#sw-POorInv').click();
+      await expect(currentPage(page).locator('#dash-frame > .frame-page:visible .trans-row .poinvno').first()).toHaveText(/^PO #/);
+      await settled(page);
+      expect([...(await sidewaysScroll(page)), ...(await pastTheEdge(page)), ...(await cutTexts(page))]).toEqual([]);
+    });
   }
+
+  test('a switch grows with the text: twice the size at 200 %', async ({ page, sim }) => {
+    const size = () => page.locator('#sw-remember-me .switch-track').evaluate((track) => `${track.clientWidth}×${track.clientHeight}`);
+    await openApp(page, sim);
+    const standard = await size();
+    await setTextSize(page, 32);
+    await page.reload();
+    await expect(page.locator('#sw-remember-me')).toBeVisible();
+    expect([standard, await size()]).toEqual(['36×14', '72×28']);
+  });
 
   test('the root text size follows the browser: 1rem is the default font size', async ({ page, sim }) => {
     const cdp = await page.context().newCDPSession(page);
@@ -85,9 +159,6 @@ test.describe('large text and narrow phones', () => {
     expect(sizes).toEqual({ root: '24px', button: '21px' });
   });
 });
-
-/** The brand fill with white text: the brand's own palette, the one pair the dark default may keep. */
-const BRAND_FILL = /foreground color: #ffffff, background color: #(00a7e5|1aa6e0)/;
 
 async function contrastFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('#chat-view').analyze();
@@ -114,7 +185,7 @@ test.describe('dark appearance', () => {
       });
       const [r = 255, g = 255, b = 255] = background.match(/\d+/g)!.map(Number);
       if (0.2126 * r + 0.7152 * g + 0.0722 * b > 80) found.push(`${step.name}: light page background ${background}`);
-      for (const line of await contrastFindings(page)) if (!BRAND_FILL.test(line)) found.push(`${step.name} (dark): ${line}`);
+      for (const line of await contrastFindings(page)) found.push(`${step.name} (dark): ${line}`);
       await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
       await settled(page);
       for (const line of await contrastFindings(page)) found.push(`${step.name} (dark, more contrast): ${line}`);
@@ -190,22 +261,33 @@ test.describe('focus ring', () => {
     { what: 'a dialog button', where: 'login notice', selector: 'ion-alert button' },
     { what: 'the search field', where: 'search results', selector: '#sb-search input', ring: '#sb-search .searchbar-input-container' },
     { what: 'a tracking link', where: 'dashboard, rentals', selector: '#dash-frame button.trackno' },
+    { what: 'the chosen range segment', where: 'dashboard, rentals', selector: '#segBarDate .range-tab.active' },
+    { what: 'another range segment', where: 'dashboard, rentals', selector: '#segBarDate .range-tab:not(.active)' },
+    { what: 'a multi-line field', where: 'contact', selector: '#tv-message textarea', ring: '#tv-message' },
+    // Flush against the screen's edge and the controls beside it: the ring is drawn inside its own box.
+    { what: 'a full-width action', where: 'contact', selector: '#btn-call', inside: true },
+    { what: 'the action beside it', where: 'contact', selector: '#btn-chat', inside: true },
   ];
   test('each control focused from the keyboard shows the two-tone ring', async ({ page, sim }) => {
     test.setTimeout(120_000);
     const found: string[] = [];
     for (const step of TOUR) {
       await step.go(page, sim);
-      for (const { what, selector, ring: ringOn } of cases.filter((c) => c.where === step.name)) {
+      for (const { what, selector, ring: ringOn, inside } of cases.filter((c) => c.where === step.name)) {
         const control = page.locator(selector).first();
         await page.keyboard.press('Shift');
         await control.focus();
         await settled(page);
         const ring = await control.evaluate((element, ringOn) => {
           const style = getComputedStyle(ringOn ? document.querySelector(ringOn)! : element);
-          return { focusVisible: element.matches(':focus-visible'), outline: `${style.outlineStyle} ${style.outlineWidth}`, shadow: style.boxShadow };
+          return {
+            focusVisible: element.matches(':focus-visible'),
+            outline: `${style.outlineStyle} ${style.outlineWidth}`,
+            shadow: style.boxShadow,
+            withinBox: parseFloat(style.outlineOffset) <= -parseFloat(style.outlineWidth) && style.boxShadow.includes('inset'),
+          };
         }, ringOn);
-        if (!ring.focusVisible || ring.outline !== 'solid 2px' || !/0px 0px 0px 2px/.test(ring.shadow))
+        if (!ring.focusVisible || ring.outline !== 'solid 2px' || !/0px 0px 0px 2px/.test(ring.shadow) || (inside === true && !ring.withinBox))
           found.push(`${what} (${selector}): ${JSON.stringify(ring)}`);
         await control.blur();
       }
@@ -216,6 +298,23 @@ test.describe('focus ring', () => {
 });
 
 test.describe('hit areas', () => {
+  for (const { size, px } of [
+    { size: 'default text', px: 16 },
+    { size: 'text at 200 %', px: 32 },
+  ]) {
+    test(`${size}: on no step does a control's hit area reach over another control`, async ({ page, sim }) => {
+      test.setTimeout(120_000);
+      await setTextSize(page, px);
+      const found: string[] = [];
+      for (const step of TOUR) {
+        await step.go(page, sim);
+        await settled(page);
+        for (const line of await overlappingHitAreas(page)) found.push(`${step.name}: ${line}`);
+      }
+      expect(found).toEqual([]);
+    });
+  }
+
   test('small controls take taps on at least 44 × 44 px while their icons keep their size', async ({ page, sim }) => {
     await openApp(page, sim);
     await login(page, sim);

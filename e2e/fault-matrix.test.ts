@@ -428,7 +428,7 @@ const SITES: Site[] = [
       await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Delete' }).click();
     },
     done: async (page) => {
-      await successDialog(page, 'Your request to delete your account has been received. We will confirm by e-mail.');
+      await successDialog(page, 'Your request to delete your account has been received. We delete it within 30 days; we confirm by e-mail.');
       await expect.poll(() => rememberedSignIn(page), { message: 'the remembered sign-in is forgotten' }).toEqual(['false', null]);
     },
     button: '#btn-delete-account',

@@ -55,6 +55,22 @@ test.describe('focus after every navigation', () => {
     await expect(currentPage(page).locator('.product-row', { hasText: 'Digital Pressure Gauge 0-300 psi' })).toBeFocused();
   });
 
+  test('the first transaction detail after the start takes the focus on its heading, as later ones do', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-dashboard').click();
+    const rows = currentPage(page).locator('#dash-frame .trans-row');
+    for (const at of [0, 1]) {
+      await rows.nth(at).click();
+      await shown(page, 'invoice-detail/invoice-detail');
+      const title = currentPage(page).getByRole('heading', { level: 1 });
+      await expect(title).not.toBeEmpty();
+      await expect(title).toBeFocused();
+      await page.locator('#img-back').click();
+      await shown(page, 'dashboard/dashboard');
+    }
+  });
+
   test('a dashboard tab heads its list; the document keeps the dashboard’s title', async ({ page, sim }) => {
     await openApp(page, sim);
     await login(page, sim);
@@ -155,6 +171,41 @@ test.describe('the drop-down menu and the chat drawer', () => {
   });
 });
 
+test.describe('Tab in the chat drawer', () => {
+  test('goes from the bar to the chat’s own controls in the order they are drawn, and round, both ways, staying in the drawer', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-news').click();
+    await page.locator('#img-chat').click();
+    const bar = page.locator('#blue-bar');
+    await expect(bar).toBeFocused();
+    const chat = page.frameLocator('#chat-view');
+    await expect(chat.locator('#chat-text')).toBeVisible();
+    // The bar is drawn over the top of the chat, the message field and its send button below it.
+    const [barBox, fieldBox] = [await bar.boundingBox(), await chat.locator('#chat-text').boundingBox()];
+    expect(barBox!.y).toBeLessThan(fieldBox!.y);
+
+    const where = async () => {
+      const outer = await page.evaluate(() => document.activeElement?.id ?? '');
+      if (outer !== 'chat-view') return outer;
+      return chat.locator(':focus').evaluate((element) => element.id);
+    };
+    const presses = async (key: string, count: number) => {
+      const seen: string[] = [];
+      for (let i = 0; i < count; i += 1) {
+        await page.keyboard.press(key);
+        seen.push(await where());
+      }
+      return seen;
+    };
+    expect(await presses('Tab', 4)).toEqual(['chat-text', 'chat-send', 'blue-bar', 'chat-text']);
+    expect(await presses('Shift+Tab', 4)).toEqual(['blue-bar', 'chat-send', 'chat-text', 'blue-bar']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#chat-drawer')).toBeHidden();
+    await expect(page.locator('#img-chat')).toBeFocused();
+  });
+});
+
 test.describe('the scanner view', () => {
   // Once a service worker controls the page it serves the reader's wasm from its precache, which page.route never sees.
   test.use({ serviceWorkers: 'block' });
@@ -199,6 +250,25 @@ test.describe('the scanner view', () => {
     await shown(page, 'search-results/search-results');
     await expect(heading(page, 'Search Results')).toBeFocused();
     expect((await sim.requests()).filter((r) => r.path.includes('Search'))).toEqual([]);
+  });
+
+  test('Tab and Shift+Tab go round its buttons and never leave it', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await login(page, sim);
+    await currentPage(page).locator('#tile-barcode').click();
+    const cancel = page.locator('#btn-scan-cancel');
+    await expect(cancel).toBeFocused();
+    // With a torch the view has two buttons: Light, then Cancel.
+    await page.locator('#btn-scan-torch').evaluate((element) => ((element as HTMLElement).hidden = false));
+    const where = () => page.evaluate(() => document.activeElement?.id || document.activeElement?.localName);
+    const seen: (string | undefined)[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await where());
+    }
+    expect(seen).toEqual(['btn-scan-torch', 'btn-scan-cancel', 'btn-scan-torch', 'btn-scan-cancel', 'btn-scan-torch', 'btn-scan-cancel']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
   });
 
   test('the browser back cancels the scan first, then goes back', async ({ page, sim }) => {

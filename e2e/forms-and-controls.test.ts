@@ -208,6 +208,22 @@ test.describe('busy states and transport failures', () => {
     await expect(currentPage(page).locator('#tile-catalog')).toBeVisible();
   });
 
+  test('"Sending" and "Loading" leave the status region once the work is done', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await fillLogin(page, DEMO.email, DEMO.password);
+    await sim.fault({ path: '/api/Account/Login', delayMs: 800 });
+    await page.locator('#btn-login').click();
+    await expect(status(page)).toHaveText('Sending');
+    await expect(currentPage(page).locator('#tile-catalog')).toBeVisible();
+    await expect(status(page)).toHaveText('');
+
+    await sim.fault({ path: '/api/Product/GetProductCategories', delayMs: 800 });
+    await currentPage(page).locator('#tile-catalog').click();
+    await expect(status(page)).toHaveText('Loading');
+    await expect(currentPage(page).locator('#lv-catalog .category').first()).toBeVisible();
+    await expect(status(page)).toHaveText('');
+  });
+
   const SLOW = 1500;
   const toCatalog = async (page: Page) => {
     await currentPage(page).locator('#tile-catalog').click();

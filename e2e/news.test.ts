@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, login, openApp, test } from './fixtures';
+import { currentPage, expect, login, openApp, setTextSize, test } from './fixtures';
 
 /** Records what the app hands to the browser or the dialer instead of opening it. */
 async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
@@ -79,6 +79,28 @@ test.describe('news', () => {
     await expect(holiday.locator('.picture-band')).toBeVisible();
     await expect(holiday.locator('.picture')).toHaveCount(0);
   });
+
+  for (const { size, px } of [
+    { size: 'default text', px: 16 },
+    { size: 'text at 200 %', px: 32 },
+  ]) {
+    test(`${size}: a tap on a description's link opens the link, not the article`, async ({ page, sim }) => {
+      const opened = await recordOpened(page);
+      await setTextSize(page, px);
+      await openApp(page, sim);
+      await login(page, sim);
+      await currentPage(page).locator('#tile-news').click();
+      const link = currentPage(page).locator('.news-item').nth(1).locator('.description a[href]');
+      await link.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      // A finger on the middle of the link's first line, wherever the lines break.
+      const line = await link.evaluate((element) => {
+        const box = element.getClientRects()[0]!;
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      await page.mouse.click(line.x, line.y);
+      expect(await opened()).toEqual(['https://www.tarvik.example/rentals/spring']);
+    });
+  }
 
   test('coming back to the news shows the same list without asking again', async ({ page, sim }) => {
     await openApp(page, sim);

@@ -144,25 +144,29 @@ test.describe('sharing and saving the document shown', () => {
     expect(await shareCalls(page)).toEqual([]);
   });
 
-  test('the four buttons fit the corner of a 320 px wide screen, each at least 44 × 44, in every palette', async ({ page, sim }) => {
+  test('the four buttons fit a 320 px wide screen below the pages, each at least 44 × 44, in every palette', async ({ page, sim }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     const viewer = await openManual(page, sim, undefined, { ready: false });
     await expect(viewer.locator('canvas.pdf-page').first()).toHaveAttribute('data-drawn', 'true');
     const names = ['Share', 'Save', 'Zoom in', 'Zoom out'];
     const boxes = await Promise.all(names.map(async (name) => (await viewer.getByRole('button', { name }).boundingBox())!));
     const view = (await viewer.locator('.pdf-view').boundingBox())!;
+    const pages = (await viewer.locator('#pdf-document').boundingBox())!;
     for (const box of boxes) {
       expect(box.width).toBeGreaterThanOrEqual(44);
       expect(box.height).toBeGreaterThanOrEqual(44);
       expect(box.x).toBeGreaterThanOrEqual(view.x);
       expect(box.x + box.width).toBeLessThanOrEqual(view.x + view.width);
       expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+      expect(box.y).toBeGreaterThanOrEqual(pages.y + pages.height);
     }
-    // Share and Save stand beside the zoom buttons, none over another.
-    const [shareBox, saveBox, inBox, outBox] = boxes as [typeof view, typeof view, typeof view, typeof view];
-    expect(shareBox.x + shareBox.width).toBeLessThanOrEqual(inBox.x);
-    expect(saveBox.x + saveBox.width).toBeLessThanOrEqual(outBox.x);
-    expect(saveBox.y).toBeGreaterThanOrEqual(shareBox.y + shareBox.height);
+    // None over another.
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart).toBe(true);
+      }),
+    );
     await page.screenshot({ path: test.info().outputPath('viewer-320.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: test.info().outputPath('viewer-320-dark.png') });

@@ -8,12 +8,15 @@ const QUICK_START = '/files/manuals/PG-2000 Quick Start.pdf';
 /** The line the stand-in draws on the manual's one page (it builds the PDF from this text). */
 const quickStartText = (documents.get(QUICK_START) as { pdf: string }).pdf;
 
+/** The region of the pages, named by the file name of the manual's address. */
+const PAGES = 'Pages of PG-2000 Quick Start.pdf';
+
 const longDocument = (title: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: pagesPdf(30, title) });
 
 test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
   test("each page's text lies, transparent, over its drawing, where the drawing shows it", async ({ page, sim }) => {
     const viewer = await openManual(page, sim);
-    const region = viewer.getByRole('region', { name: 'Document' });
+    const region = viewer.getByRole('region', { name: PAGES });
     await expect(region).toHaveText(quickStartText);
     const canvas = viewer.locator('canvas.pdf-page').first();
     await expect(canvas).toHaveAttribute('aria-hidden', 'true');
@@ -61,7 +64,7 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
 
   test('two fingers and Ctrl with the wheel change the same zoom the buttons step, within the same limits', async ({ page, sim }) => {
     const viewer = await openManual(page, sim);
-    const region = viewer.getByRole('region', { name: 'Document' });
+    const region = viewer.getByRole('region', { name: PAGES });
     const canvas = viewer.locator('canvas.pdf-page').first();
     const width = () => canvas.evaluate((element) => element.getBoundingClientRect().width);
     const start = await width();
@@ -97,29 +100,61 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
     await expect.poll(async () => (await width()) / start).toBeCloseTo(1.1, 2);
   });
 
-  test('the zoom buttons stay in the corner while the pages scroll under them, each at least 44 × 44', async ({ page, sim }) => {
+  test('the zoom buttons stay in the bar below the pages while they scroll, zoomed in too, each at least 44 × 44', async ({ page, sim }) => {
     const viewer = await openManual(page, sim, longDocument('Long Manual'));
     const buttons = [viewer.getByRole('button', { name: 'Zoom in' }), viewer.getByRole('button', { name: 'Zoom out' })];
-    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    const region = viewer.getByRole('region', { name: PAGES });
+    await buttons[0]!.click();
+    await buttons[0]!.click();
+    await expect(buttons[1]!).toBeEnabled();
     const before = await Promise.all(buttons.map((button) => button.boundingBox()));
     await region.evaluate((element) => element.scrollBy(0, 3000));
     await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
     const after = await Promise.all(buttons.map((button) => button.boundingBox()));
     expect(after).toEqual(before);
+    // Nothing lies over the pages: every button is below the region that shows them.
     const view = (await region.boundingBox())!;
     for (const box of after) {
       expect(box!.width).toBeGreaterThanOrEqual(44);
       expect(box!.height).toBeGreaterThanOrEqual(44);
-      expect(box!.y + box!.height).toBeLessThanOrEqual(view.y + view.height);
+      expect(box!.y).toBeGreaterThanOrEqual(view.y + view.height);
     }
-    // The button takes the tap over the page beneath it.
-    await buttons[0]!.click();
-    await expect(buttons[1]!).toBeEnabled();
+  });
+
+  test('the view is headed by the file name, its pages are named after it, and each button shows its text', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim);
+    await expect(viewer.getByRole('heading', { level: 1, name: 'PG-2000 Quick Start.pdf', exact: true })).toBeFocused();
+    await expect(viewer).toMatchAriaSnapshot(`
+      - heading "PG-2000 Quick Start.pdf" [level=1]
+      - region "${PAGES}"
+      - button "Share"
+      - button "Save"
+      - button "Zoom out"
+      - button "Zoom in"
+    `);
+    for (const name of ['Share', 'Save', 'Zoom out', 'Zoom in']) await expect(viewer.getByRole('button', { name, exact: true })).toHaveText(name);
+  });
+
+  test('a new zoom is said through the status region, from the buttons and from the wheel', async ({ page, sim }) => {
+    const viewer = await openManual(page, sim);
+    const status = page.getByRole('status');
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await expect(status).toHaveText('Zoom 125%');
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await expect(status).toHaveText('Zoom 150%');
+    await viewer.getByRole('button', { name: 'Zoom out' }).click();
+    await expect(status).toHaveText('Zoom 125%');
+    const box = (await viewer.getByRole('region', { name: PAGES }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 100);
+    await page.keyboard.up('Control');
+    await expect(status).toHaveText('Zoom 113%');
   });
 
   test('zooming keeps the page being read at the top of the view, in and out', async ({ page, sim }) => {
     const viewer = await openManual(page, sim, longDocument('Long Manual'));
-    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    const region = viewer.getByRole('region', { name: PAGES });
     // The page under the view's top edge, and how far down it the edge is (a fraction of its height).
     const atTop = () =>
       region.evaluate((view) => {
@@ -143,9 +178,9 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
     expect(await atTop()).toEqual(reading);
   });
 
-  test('the document is reached with Tab, named by its title, and scrolls with Page Down, the arrows, End and Home', async ({ page, sim }) => {
+  test('the document is reached with Tab, named after its file, and scrolls with Page Down, the arrows, End and Home', async ({ page, sim }) => {
     const viewer = await openManual(page, sim, longDocument('Long Manual'));
-    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    const region = viewer.getByRole('region', { name: PAGES });
     for (let i = 0; i < 40 && !(await region.evaluate((element) => element === document.activeElement)); i += 1) await page.keyboard.press('Tab');
     await expect(region).toBeFocused();
     // Chromium lets the keyboard reach a scroller by itself; other web views (iOS) only reach one in the tab order.
@@ -176,7 +211,7 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
 
   test('pages far from view give back their drawing and their text; coming near again brings both back', async ({ page, sim }) => {
     const viewer = await openManual(page, sim, longDocument('Long Manual'));
-    const region = viewer.getByRole('region', { name: 'Long Manual' });
+    const region = viewer.getByRole('region', { name: PAGES });
     const pages = viewer.locator('canvas.pdf-page');
     const first = pages.first();
     await expect(region.getByText('Page 1', { exact: true })).toBeAttached();
@@ -200,7 +235,7 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
   test('axe finds nothing in the viewer, zoomed and focused, in both palettes', async ({ page, sim }) => {
     const viewer = await openManual(page, sim);
     await viewer.getByRole('button', { name: 'Zoom in' }).click();
-    await viewer.getByRole('region', { name: 'Document' }).focus();
+    await viewer.getByRole('region', { name: PAGES }).focus();
     const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
     // The brand palette is the default look, so contrast is checked in the high-contrast one.
     const found = async (contrast: boolean) => {

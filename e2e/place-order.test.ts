@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { quoteLine } from '../src/testing/fixtures.mjs';
-import { closeDialog, currentPage, DEMO, expect, login, openApp, tableRows, test, type Sim } from './fixtures';
+import { closeDialog, currentPage, DEMO, expect, login, openApp, setTextSize, tableRows, test, type Sim } from './fixtures';
 
 const SEND_PATH = '/api/CustomerSupport/SendContactRequest';
 const QUOTE_KEY = 'CapacitorStorage.local.quote-list';
@@ -24,6 +24,33 @@ function storedList(page: Page): Promise<unknown> {
 }
 
 test.describe('place order and the quote request', () => {
+  for (const { size, px, width } of [
+    { size: 'default text', px: 16, width: 412 },
+    { size: 'text at 200 %', px: 32, width: 412 },
+    { size: 'a 320 px wide phone', px: 16, width: 320 },
+  ]) {
+    test(`${size}: every control of a quote line is on screen, and its four switches line up in rows`, async ({ page, sim }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await setTextSize(page, px);
+      await startWithList(page, sim, [line(1, 'PG-301')]);
+      await currentPage(page).locator('#tile-place-order').click();
+      await currentPage(page).locator('#btn-cart').click();
+      const quoteLine = currentPage(page).locator('#lvquotelist .line').first();
+      await expect(quoteLine).toBeVisible();
+      const boxes = await quoteLine.evaluate((element) =>
+        [...element.querySelectorAll('button, input, textarea, [role="switch"]')].map((control) => {
+          const box = control.getBoundingClientRect();
+          return { switch: control.matches('[role="switch"]'), left: box.left, right: box.right, top: Math.round(box.top) };
+        }),
+      );
+      expect(boxes.filter((box) => box.left < 0 || box.right > width)).toEqual([]);
+      // The switches fill whole rows, each row at one height: four in one, or two rows of two.
+      const rows = new Map<number, number>();
+      for (const box of boxes.filter((b) => b.switch)) rows.set(box.top, (rows.get(box.top) ?? 0) + 1);
+      expect([...rows.values()]).toEqual(rows.size === 1 ? [4] : [2, 2]);
+    });
+  }
+
   test('the cart icon opens the cart; the edited list is sent, arrives well formed and leaves the cart empty', async ({ page, sim }) => {
     await startWithList(page, sim, [line(1, 'PG-301'), line(2, 'PG-302')]);
     await currentPage(page).locator('#tile-place-order').click();

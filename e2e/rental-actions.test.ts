@@ -169,11 +169,13 @@ test.describe('rental actions on an active contract', () => {
     await openContract(page, sim, 'R-240220');
     await currentPage(page).locator('#btn-rental-pickup').click();
     await page.locator('#tv-rental-notes textarea').fill('Gate code 4411');
-    await sim.fault({ path: SEND_PATH, status: 500, delayMs: 600 });
+    // Long enough that the second tap lands while the first request is surely on its way, on a loaded machine too.
+    await sim.fault({ path: SEND_PATH, status: 500, delayMs: 2500 });
     await page.locator('#btn-rental-send').click();
     await expect(page.locator('#spinner-rental')).toBeVisible();
     await expect(page.locator('#btn-rental-send')).toHaveAttribute('aria-disabled', 'true');
-    await page.locator('#btn-rental-send').click({ force: true });
+    // A tap straight on the button (not at its place on screen, where the error dialog may be by now).
+    await page.locator('#btn-rental-send').dispatchEvent('click');
     expect(await closeDialog(page, 'error')).toEqual({ title: 'Error', message: 'A problem was encountered when sending the message.' });
     expect((await sim.requests()).filter((r) => r.path === SEND_PATH)).toHaveLength(1);
     await expect(form(page)).toBeVisible();

@@ -22,7 +22,6 @@ test.describe('barcode scan with the camera (web build)', () => {
     expect(wasm).toEqual([]);
 
     await page.locator('#img-barcode').click();
-    await expect(page.locator('#lbl-scan-hint')).toHaveText('Toggle light with volume buttons.');
     const results = currentPage(page);
     await expect(results.locator('#btn-invoice')).toHaveText('Invoice (1)');
     await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
@@ -53,12 +52,54 @@ test.describe('barcode scan with the camera (web build)', () => {
     await login(page, sim);
     await page.route(/\.wasm$/, () => undefined); // the reader never gets ready: the camera stays open
     await currentPage(page).locator('#tile-barcode').click();
+    // A browser has no volume buttons, and this camera no light: no hint about either.
+    await expect(page.locator('#barcode-camera-view')).toBeVisible();
+    await expect(page.locator('#lbl-scan-hint')).toBeHidden();
+    await expect(page.locator('#btn-scan-torch')).toBeHidden();
+    await expect(page.locator('#barcode-camera-view')).not.toContainText('volume');
     await page.locator('#btn-scan-cancel').click();
     await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
     const results = currentPage(page);
     await expect(results.locator('#btn-products')).toHaveText('Products (0)');
     expect((await sim.requests()).filter((r) => r.path.includes('Search'))).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('barcode scan with a camera that has a light (web build)', () => {
+  // The reader's wasm must not come from the service worker's precache: the route below holds it back.
+  test.use({ serviceWorkers: 'block' });
+  test.use({ permissions: ['camera'] });
+
+  test("the hint names the view's Light button, which switches the light on and off", async ({ page, sim }) => {
+    await page.addInitScript(() => {
+      // Chromium's fake camera has no light: this one says it has, and records what it is asked.
+      const asked: unknown[] = [];
+      (window as unknown as { __torch: unknown[] }).__torch = asked;
+      const capabilities = MediaStreamTrack.prototype.getCapabilities;
+      MediaStreamTrack.prototype.getCapabilities = function () {
+        return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+      };
+      MediaStreamTrack.prototype.applyConstraints = async function (constraints) {
+        asked.push(constraints);
+      };
+    });
+    await openApp(page, sim);
+    await login(page, sim);
+    await page.route(/\.wasm$/, () => undefined); // the reader never gets ready: the camera stays open
+    await currentPage(page).locator('#tile-barcode').click();
+    await expect(page.locator('#lbl-scan-hint')).toHaveText('Toggle light with the Light button.');
+    const light = page.locator('#btn-scan-torch');
+    await light.click();
+    await expect(light).toHaveAttribute('aria-pressed', 'true');
+    await light.click();
+    await expect(light).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => (window as unknown as { __torch: unknown[] }).__torch)).toEqual([
+      { advanced: [{ torch: true }] },
+      { advanced: [{ torch: false }] },
+    ]);
+    await page.locator('#btn-scan-cancel').click();
+    await expect(page.locator('#barcode-camera-view')).toHaveCount(0);
   });
 });
 

@@ -12,11 +12,15 @@
  * @property {number} requestTimeoutMs time after which an unanswered request fails
  * @property {string} supportPhone the toll-free number that "Call Us" dials
  * @property {string} mapSearchUrl the web map search "Get Directions" opens, before its `q` value
+ * @property {string} deletionTerms when an account is deleted and how the customer is told, the words after "We delete it"
  */
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 export const DEFAULT_SUPPORT_PHONE = '1-800-555-0100';
 export const DEFAULT_MAP_SEARCH_URL = 'https://www.google.com/maps/search/?api=1';
+export const DEFAULT_DELETION_TERMS = 'within 30 days; we confirm by e-mail';
+/** The deletion terms end a sentence in a dialog: one line, and short enough to read there. */
+const LONGEST_DELETION_TERMS = 200;
 
 /** The longest delay a timer can wait (2^31 - 1 ms, about 24.8 days); a longer one fires at once. */
 const LONGEST_TIMER_MS = 2147483647;
@@ -106,6 +110,21 @@ function mapSearchSetting(value) {
 }
 
 /**
+ * The deletion terms, in the company's words: one line, without the full stop the message adds, or the default when unset.
+ * @param {string | undefined} value
+ */
+function deletionTermsSetting(value) {
+  const text = value?.trim().replace(/\.$/, '').trim();
+  if (!text) return DEFAULT_DELETION_TERMS;
+  if (/[\r\n]/.test(text) || text.length > LONGEST_DELETION_TERMS) {
+    throw new SettingError(
+      `PORTAL_DELETION_TERMS must be one line of at most ${LONGEST_DELETION_TERMS} characters that follows "We delete it", such as "${DEFAULT_DELETION_TERMS}".`,
+    );
+  }
+  return text;
+}
+
+/**
  * Every build setting from the environment, checked. Throws one error that lists every bad value.
  * @param {Environment} env
  * @returns {BuildSettings}
@@ -133,6 +152,7 @@ export function readBuildSettings(env) {
     requestTimeoutMs: checked(() => timeoutSetting(env.PORTAL_REQUEST_TIMEOUT_MS), 0),
     supportPhone: checked(() => phoneSetting(env.PORTAL_SUPPORT_PHONE), ''),
     mapSearchUrl: checked(() => mapSearchSetting(env.PORTAL_MAP_SEARCH_URL), ''),
+    deletionTerms: checked(() => deletionTermsSetting(env.PORTAL_DELETION_TERMS), ''),
   };
   if (problems.length > 0) throw new Error(`Bad build setting${problems.length > 1 ? 's' : ''}:\n  ${problems.join('\n  ')}`);
   return settings;
@@ -150,5 +170,6 @@ export function defineLiterals(settings) {
     __PORTAL_REQUEST_TIMEOUT_MS__: JSON.stringify(settings.requestTimeoutMs),
     __PORTAL_SUPPORT_PHONE__: JSON.stringify(settings.supportPhone),
     __PORTAL_MAP_SEARCH_URL__: JSON.stringify(settings.mapSearchUrl),
+    __PORTAL_DELETION_TERMS__: JSON.stringify(settings.deletionTerms),
   };
 }

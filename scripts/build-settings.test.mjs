@@ -8,12 +8,20 @@ const DEFAULTS = {
   requestTimeoutMs: 30000,
   supportPhone: '1-800-555-0100',
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1',
+  deletionTerms: 'within 30 days; we confirm by e-mail',
 };
 
 describe('build settings', () => {
   it('are the defaults when nothing is set, blank values included', () => {
     expect(readBuildSettings({})).toEqual(DEFAULTS);
-    const blank = { PORTAL_API_URL: '  ', PORTAL_WEB_HOST: '', PORTAL_REQUEST_TIMEOUT_MS: ' ', PORTAL_SUPPORT_PHONE: '', PORTAL_MAP_SEARCH_URL: '  ' };
+    const blank = {
+      PORTAL_API_URL: '  ',
+      PORTAL_WEB_HOST: '',
+      PORTAL_REQUEST_TIMEOUT_MS: ' ',
+      PORTAL_SUPPORT_PHONE: '',
+      PORTAL_MAP_SEARCH_URL: '  ',
+      PORTAL_DELETION_TERMS: ' . ',
+    };
     expect(readBuildSettings(blank)).toEqual(DEFAULTS);
   });
 
@@ -31,6 +39,8 @@ describe('build settings', () => {
     ['PORTAL_REQUEST_TIMEOUT_MS', '2147483647', 'requestTimeoutMs', 2147483647],
     ['PORTAL_SUPPORT_PHONE', ' +1 (800) 555-0199 ', 'supportPhone', '+1 (800) 555-0199'],
     ['PORTAL_MAP_SEARCH_URL', 'https://maps.example/search?hl=en', 'mapSearchUrl', 'https://maps.example/search?hl=en'],
+    ['PORTAL_DELETION_TERMS', ' within 14 days and tell you by letter. ', 'deletionTerms', 'within 14 days and tell you by letter'],
+    ['PORTAL_DELETION_TERMS', 'within 2 weeks', 'deletionTerms', 'within 2 weeks'],
   ];
   it.each(good)('%s=%j gives %s %j', (variable, value, setting, expected) => {
     expect(readBuildSettings({ [variable]: value })).toEqual({ ...DEFAULTS, [setting]: expected });
@@ -55,6 +65,8 @@ describe('build settings', () => {
     ['PORTAL_SUPPORT_PHONE', 'call us', /PORTAL_SUPPORT_PHONE must hold the digits to dial, not "call us"/],
     ['PORTAL_MAP_SEARCH_URL', 'http://maps.example/search', /PORTAL_MAP_SEARCH_URL must use https: \(got http:\)/],
     ['PORTAL_MAP_SEARCH_URL', 'maps', /PORTAL_MAP_SEARCH_URL must be a web address/],
+    ['PORTAL_DELETION_TERMS', 'within 30 days;\nwe confirm by e-mail', /PORTAL_DELETION_TERMS must be one line/],
+    ['PORTAL_DELETION_TERMS', 'x'.repeat(201), /PORTAL_DELETION_TERMS must be one line of at most 200 characters/],
   ];
   it.each(bad)('refuses %s=%j', (variable, value, message) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(message);
@@ -73,6 +85,7 @@ describe('build settings', () => {
       __PORTAL_REQUEST_TIMEOUT_MS__: '45000',
       __PORTAL_SUPPORT_PHONE__: '"1-800-555-0100"',
       __PORTAL_MAP_SEARCH_URL__: '"https://www.google.com/maps/search/?api=1"',
+      __PORTAL_DELETION_TERMS__: '"within 30 days; we confirm by e-mail"',
     });
   });
 });

@@ -1,6 +1,7 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp.mjs';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, contentSecurityPolicyPlugin, inlineScriptHashes } from './csp.mjs';
 
 /** @type {(policy: string) => Record<string, string[]>} */
 const directives = (policy) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -31,5 +32,18 @@ describe('Content-Security-Policy', () => {
     expect(out.indexOf('Content-Security-Policy')).toBeGreaterThan(out.indexOf('charset'));
     expect(out.indexOf('Content-Security-Policy')).toBeLessThan(out.indexOf('<script'));
     expect(() => plugin.transformIndexHtml.handler('<html><head></head></html>')).toThrow(/charset/);
+  });
+
+  it('lets the page’s own inline scripts run by their hashes, and no other', () => {
+    const plugin = contentSecurityPolicyPlugin(() => ({}));
+    const own = "\n  (function () { document.title = 'x'; })();\n";
+    const html = `<html><head><meta charset="utf-8" /><script type="module" src="./a.js"></script></head><body><script>${own}</script></body></html>`;
+    const hash = `'sha256-${createHash('sha256').update(own).digest('base64')}'`;
+    expect(inlineScriptHashes(html)).toEqual([hash]);
+    const meta = /content="([^"]*)"/.exec(plugin.transformIndexHtml.handler(html))?.[1] ?? '';
+    const policy = directives(meta.replace(/&#39;|&quot;/g, "'"));
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    expect(inlineScriptHashes('<script src="./b.js"></script>')).toEqual([]);
   });
 });

@@ -131,6 +131,15 @@ describe('Android manifest', () => {
     ]);
   });
 
+  it('leaves the back key at the first screen to the system: its predictive animation on, and a background move where Android 11 and older would finish', () => {
+    expect(manifest).toMatch(/<application[^>]*android:enableOnBackInvokedCallback="true"/);
+    const activity = read('android/app/src/main/java/com/tarvik/portal/MainActivity.java');
+    expect(activity).toMatch(
+      /Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.S\)\s*\{\s*getOnBackPressedDispatcher\(\)\.addCallback\(new OnBackPressedCallback\(true\)[\s\S]*?moveTaskToBack\(true\)/,
+    );
+    expect(activity).not.toContain('finish()');
+  });
+
   it('registers no custom URL scheme or deep link', () => {
     expect(manifest).not.toMatch(/android:scheme=/);
     expect(manifest).not.toContain('android.intent.action.VIEW');
@@ -200,6 +209,10 @@ describe('iOS project', () => {
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
   });
 
+  it("declares that it uses no encryption beyond the system's HTTPS, so uploads skip the export question", () => {
+    expect((parsePlist(plist) as PlistObject).ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
   it('registers no URL scheme and hands no URLs on', () => {
     expect(plist).not.toContain('CFBundleURLTypes');
     expect(read('ios/App/App/AppDelegate.swift')).not.toContain('open url');
@@ -242,6 +255,9 @@ describe('iOS project', () => {
         'NSPrivacyCollectedDataTypePhoneNumber',
         'NSPrivacyCollectedDataTypeCustomerSupport',
         'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypePhysicalAddress',
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypeOtherFinancialInfo',
       ]);
       for (const entry of collected) {
         expect(entry).toMatchObject({

@@ -61,7 +61,7 @@ const history = () => app.frames.shared().history();
 /** A running native scan: its outcome once it ends, and whether its view is on screen. */
 async function startScan(): Promise<{ outcome: () => ScanOutcome | undefined; viewShown: () => boolean }> {
   let outcome: ScanOutcome | undefined;
-  void new NativeBarcodeScanner(app.overlays).scan({ hint: 'Aim at the barcode' }).then((result) => (outcome = result));
+  void new NativeBarcodeScanner(app.overlays).scan({ hint: 'Aim at the barcode', lightButtonHint: 'Tap Light' }).then((result) => (outcome = result));
   await settle();
   return { outcome: () => outcome, viewShown: () => document.getElementById('barcode-camera-view') !== null };
 }
@@ -93,7 +93,7 @@ const OVERLAYS: Record<string, () => Promise<() => boolean>> = {
   },
 };
 
-describe('the back key has one owner: the topmost overlay, then the page, then the app', () => {
+describe('the back key has one owner: the topmost overlay, then the page, then the system', () => {
   it.each(Object.keys(OVERLAYS))('with %s open, one press closes it and stays on the page; the next goes back a page', async (name) => {
     const isOpen = await OVERLAYS[name]!();
     expect(isOpen()).toBe(true);
@@ -106,10 +106,10 @@ describe('the back key has one owner: the topmost overlay, then the page, then t
     });
     back();
     expect(history()).toEqual(['main-menu/main-menu']);
-    expect(app.lifecycle.exited).toBe(false);
+    expect(app.lifecycle.backgrounded).toBe(0);
   });
 
-  it('with every overlay open, each press closes the newest one; then a page back; from the first page the app ends', async () => {
+  it('with every overlay open, each press closes the newest one; then a page back; from the first page the app goes to the background', async () => {
     const drawer = await OVERLAYS['the chat drawer']!();
     const dropDown = await OVERLAYS['the drop-down']!();
     const scan = await startScan();
@@ -136,10 +136,12 @@ describe('the back key has one owner: the topmost overlay, then the page, then t
 
     back();
     expect(history()).toEqual(['main-menu/main-menu']);
-    expect(app.lifecycle.exited).toBe(false);
+    expect(app.lifecycle.backgrounded).toBe(0);
+    // Nothing left to close or return to: Android takes the key itself from here on.
+    expect(app.lifecycle.canGoBack).toBe(false);
     back();
-    expect(app.lifecycle.exited).toBe(true);
-    expect(app.log.lines.at(-1)).toBe('Android app is exiting.');
+    expect(app.lifecycle.backgrounded).toBe(1);
+    expect(history()).toEqual(['main-menu/main-menu']);
   });
 
   it('a press while the camera is still starting cancels the scan, and the camera is stopped once it has started', async () => {

@@ -70,22 +70,48 @@ describe('lifecycle', () => {
     expect(app.overlays.size).toBe(1);
   });
 
-  it('back goes back in the body frame; from its first page Android exits', async () => {
+  it('back goes back in the body frame; from its first page Android goes to the background, the app kept running', async () => {
     const { app, raise } = await started('android');
     const frame = app.frames.ensure('frame-shared', 'login/login');
     frame.navigate('main-menu/main-menu');
     expect(app.lifecycle.canGoBack).toBe(true);
     raise({ type: 'back' });
     expect(frame.history()).toEqual(['login/login']);
-    expect(app.lifecycle.exited).toBe(false);
+    expect(app.lifecycle.backgrounded).toBe(0);
     raise({ type: 'back' });
-    expect(app.lifecycle.exited).toBe(true);
-    expect(app.log.lines.at(-1)).toBe('Android app is exiting.');
+    expect(app.lifecycle.backgrounded).toBe(1);
+    expect(frame.history()).toEqual(['login/login']);
+    expect(app.log.lines.join('\n')).not.toContain('exiting');
   });
+
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s, back is done in the app exactly while there is an overlay to close or a page to return to',
+    async (platform) => {
+      const { app } = await started(platform);
+      const canGoBack = () => app.lifecycle.canGoBack;
+      app.lifecycle.canGoBack = true;
+      const frame = app.frames.ensure('frame-shared', 'login/login');
+      expect(canGoBack()).toBe(false);
+      app.shell.dropDownOpen = true;
+      expect(canGoBack()).toBe(true);
+      app.shell.dropDownOpen = false;
+      expect(canGoBack()).toBe(false);
+      app.dialogs.holdOpen = true;
+      void app.dialogs.notice('', '3 character minimum please');
+      expect(canGoBack()).toBe(true);
+      app.overlays.closeTop();
+      await settle();
+      expect(canGoBack()).toBe(false);
+      frame.navigate('main-menu/main-menu');
+      expect(canGoBack()).toBe(true);
+      frame.goBack();
+      expect(canGoBack()).toBe(false);
+    },
+  );
 });
 
 describe('the back action closes the topmost overlay first', () => {
-  it('closes a dialog, the chat drawer and the drop-down in turn, newest first, then goes back a page, then exits', async () => {
+  it('closes a dialog, the chat drawer and the drop-down in turn, newest first, then goes back a page, then goes to the background', async () => {
     const { app, raise } = await started('android');
     const frame = app.frames.ensure('frame-shared', 'login/login');
     frame.navigate('main-menu/main-menu');
@@ -103,18 +129,24 @@ describe('the back action closes the topmost overlay first', () => {
     let dialogClosed = false;
     void app.dialogs.notice('', '3 character minimum please').then(() => (dialogClosed = true));
 
-    const state = () => ({ dialogClosed, drawerOpen, dropDownOpen: app.shell.dropDownOpen, history: frame.history(), exited: app.lifecycle.exited });
+    const state = () => ({
+      dialogClosed,
+      drawerOpen,
+      dropDownOpen: app.shell.dropDownOpen,
+      history: frame.history(),
+      backgrounded: app.lifecycle.backgrounded,
+    });
     raise({ type: 'back' });
     await settle();
-    expect(state()).toEqual({ dialogClosed: true, drawerOpen: true, dropDownOpen: true, history: ['login/login', 'main-menu/main-menu'], exited: false });
+    expect(state()).toEqual({ dialogClosed: true, drawerOpen: true, dropDownOpen: true, history: ['login/login', 'main-menu/main-menu'], backgrounded: 0 });
     raise({ type: 'back' });
     expect(state()).toMatchObject({ drawerOpen: false, dropDownOpen: true, history: ['login/login', 'main-menu/main-menu'] });
     raise({ type: 'back' });
     expect(state()).toMatchObject({ dropDownOpen: false, history: ['login/login', 'main-menu/main-menu'] });
     raise({ type: 'back' });
-    expect(state()).toMatchObject({ history: ['login/login'], exited: false });
+    expect(state()).toMatchObject({ history: ['login/login'], backgrounded: 0 });
     raise({ type: 'back' });
-    expect(app.lifecycle.exited).toBe(true);
+    expect(state()).toMatchObject({ history: ['login/login'], backgrounded: 1 });
   });
 
   it('an overlay closed by its own button leaves the stack: the next back closes the one below', async () => {

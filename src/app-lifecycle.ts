@@ -99,17 +99,18 @@ export function startLifecycle(app: AppServices): void {
     if (app.overlays.closeTop()) return;
     const frame = app.frames.find(FrameId.shared);
     if (frame?.goBack()) return;
-    // From the first page of the body frame the back action ends the app.
-    if (app.platform === 'android') {
-      handle({ type: 'exit' });
-      app.lifecycle.exitApp();
-    }
+    // From the first page of the body frame the app goes to the background, kept as it is. Android
+    // takes the key itself there (see below); this is for a press that reached the page regardless.
+    if (app.platform === 'android') app.lifecycle.moveToBackground();
   };
 
-  // The browser needs to know whether a back action stays in the app: a page to return to, or an overlay to close.
+  // Whether a back action stays in the app: a page to return to, or an overlay to close. The browser
+  // needs it for its history; without one, Android's back key goes to the system, as in other apps.
   const updateCanGoBack = (): void => app.lifecycle.setCanGoBack(app.overlays.size > 0 || (app.frames.find(FrameId.shared)?.canGoBack() ?? false));
   app.frames.onCreated((frame) => {
-    if (frame.id === FrameId.shared) frame.onNavigated(updateCanGoBack);
+    if (frame.id !== FrameId.shared) return;
+    frame.onNavigated(updateCanGoBack);
+    updateCanGoBack();
   });
   app.overlays.onChange(updateCanGoBack);
 

@@ -16,6 +16,8 @@ export interface AppConfig {
   supportPhone: string;
   /** The web map search that "Get Directions" opens, before its `q` value. */
   mapSearchUrl: string;
+  /** When the company deletes an account and how it tells the customer, in its words after "We delete it". */
+  deletionTerms: string;
 }
 
 export function loadConfig(pageOrigin: string): AppConfig {
@@ -25,5 +27,6 @@ export function loadConfig(pageOrigin: string): AppConfig {
     requestTimeoutMs: __PORTAL_REQUEST_TIMEOUT_MS__,
     supportPhone: __PORTAL_SUPPORT_PHONE__,
     mapSearchUrl: __PORTAL_MAP_SEARCH_URL__,
+    deletionTerms: __PORTAL_DELETION_TERMS__,
   };
 }

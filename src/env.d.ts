@@ -6,6 +6,7 @@ declare const __PORTAL_WEB_HOST__: string;
 declare const __PORTAL_REQUEST_TIMEOUT_MS__: number;
 declare const __PORTAL_SUPPORT_PHONE__: string;
 declare const __PORTAL_MAP_SEARCH_URL__: string;
+declare const __PORTAL_DELETION_TERMS__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

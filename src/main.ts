@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 
-import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';

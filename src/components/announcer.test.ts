@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announce, statusRegion } from './announcer';
+import { announce, announceBusy, statusRegion } from './announcer';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,5 +37,35 @@ describe('the status region', () => {
     expect(region.textContent).toBe('');
     vi.advanceTimersByTime(100);
     expect(region.textContent).toBe('Loading');
+  });
+
+  it('a busy state leaves the region once it ends, once every busy state with its text has ended', () => {
+    const region = statusRegion();
+    vi.advanceTimersByTime(2000);
+    const page = announceBusy('Loading');
+    const list = announceBusy('Loading');
+    vi.advanceTimersByTime(100);
+    expect(region.textContent).toBe('Loading');
+    page();
+    expect(region.textContent).toBe('Loading');
+    list();
+    list();
+    expect(region.textContent).toBe('');
+  });
+
+  it('a busy state over before it was said is never said; one that ends after another message leaves that message', () => {
+    const region = statusRegion();
+    vi.advanceTimersByTime(2000);
+    announceBusy('Sending')();
+    vi.advanceTimersByTime(100);
+    expect(region.textContent).toBe('');
+
+    vi.advanceTimersByTime(2000);
+    const end = announceBusy('Loading');
+    vi.advanceTimersByTime(100);
+    announce('PG-2000, quantity 2');
+    vi.advanceTimersByTime(100);
+    end();
+    expect(region.textContent).toBe('PG-2000, quantity 2');
   });
 });

@@ -4,7 +4,9 @@ import { appTimer, type Pending } from '../platform/timer';
  * One polite status region for the whole app, read out by screen readers
  * without moving the focus: busy states ("Loading", "Sending") and changed
  * quantities. It is put into the page once, before its first message, since a
- * region that appears together with its text is often not read.
+ * region that appears together with its text is often not read. A busy state's
+ * text leaves the region once the work is done, so that it does not stay
+ * behind to be found later.
  */
 let region: HTMLElement | null = null;
 let pending: Pending | undefined;
@@ -51,4 +53,30 @@ export function announce(text: string): void {
   pending = appTimer.after(100, () => {
     target.textContent = text;
   });
+}
+
+/** How many busy states hold each text now (two spinners of one screen saying "Loading"). */
+const holders = new Map<string, number>();
+
+/**
+ * Says a busy state's `text` as `announce` does, and returns the function that
+ * ends it: once no busy state holds that text any more, it leaves the region
+ * (silently: emptying a polite region is not read), or is not said at all when
+ * it had not been yet. Calling it twice does nothing.
+ */
+export function announceBusy(text: string): () => void {
+  holders.set(text, (holders.get(text) ?? 0) + 1);
+  announce(text);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const left = (holders.get(text) ?? 1) - 1;
+    if (left > 0) return void holders.set(text, left);
+    holders.delete(text);
+    if (last.text !== text) return;
+    pending?.cancel();
+    pending = undefined;
+    if (region?.textContent === text) region.textContent = '';
+  };
 }

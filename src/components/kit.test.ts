@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, reactive, type App } from 'vue';
 import AppButton from './AppButton.vue';
 import QuantityStepper from './QuantityStepper.vue';
+import TextField from './TextField.vue';
 import TextLink from './TextLink.vue';
 import { statusRegion } from './announcer';
 
@@ -109,5 +110,29 @@ describe('TextLink', () => {
       role,
       '1Z84',
     ]);
+  });
+});
+
+describe('TextField', () => {
+  /** What a screen reader gets of a one-line field: its name (the text of the elements it is named by), the caption's own text, the hint. */
+  function read(props: Record<string, unknown>) {
+    const host = mount(() => h('form', [h('span', { id: 'beside' }, 'Zip'), h(TextField, { modelValue: '', label: 'Email', ...props })]));
+    const input = host.querySelector('input')!;
+    const names = (input.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '');
+    const caption = host.querySelector('.text-field-caption');
+    return {
+      name: names.join(' '),
+      captionRead: caption !== null && caption.closest('[aria-hidden="true"]') === null,
+      placeholder: input.getAttribute('placeholder'),
+    };
+  }
+
+  it.each([
+    ['without a hint', {}, { name: 'Email', captionRead: false, placeholder: null }],
+    ['with a hint that repeats the name', { placeholder: 'Email' }, { name: 'Email', captionRead: false, placeholder: null }],
+    ['with a hint of its own', { placeholder: 'name@company.com' }, { name: 'Email', captionRead: false, placeholder: 'name@company.com' }],
+    ['named by the text beside it', { labelledby: 'beside', label: 'Zip', placeholder: '' }, { name: 'Zip', captionRead: false, placeholder: '' }],
+  ])('is named once, %s', (_name, props, heard) => {
+    expect(read(props)).toEqual(heard);
   });
 });

@@ -103,6 +103,7 @@ afterEach(() => {
   document.body.innerHTML = '';
   log = [];
   made = 0;
+  resolved.clear();
 });
 
 const DEEP: PageName[] = [
@@ -179,6 +180,20 @@ describe('a frame on screen over a long history', () => {
     while (frame.currentModule() !== 'pdf-viewer/pdf-viewer') await step(() => frame.goBack());
     expect(shownText(root)).toEqual(['pdf-viewer#9']);
     expect(log.filter((line) => line.startsWith('pdf-viewer') && line.endsWith(' load'))).toEqual(['pdf-viewer#2 load', 'pdf-viewer#9 load']);
+  });
+
+  it('a page keeps the component it was built with when the registry answers another one later (its code arrived)', async () => {
+    const { frame, root } = await mountFrame();
+    await step(() => frame.navigate('catalog/catalog'));
+    const built = framePages(root).at(-1);
+    resolved.set('catalog/catalog', page('catalog'));
+    await step(() => frame.navigate('news/news'));
+    await step(() => frame.navigate('catalog/catalog'));
+    // The first catalogue is the same element with the same view model; only the new one is built with the new component.
+    expect(framePages(root)).toContain(built);
+    expect(built?.querySelector('.page')?.textContent).toBe('catalog#2:');
+    expect(shownText(root)).toEqual(['catalog#4:']);
+    expect(made).toBe(4);
   });
 
   it('clearing the history drops every kept view model: the same page made again is new', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 /* eslint-disable vue/one-component-per-file -- the test pages, a few lines each, read best beside the tests */
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue';
+import { createApp, defineComponent, h, nextTick, ref, type App, type Component } from 'vue';
 import { APP_SERVICES } from '../app-context';
 import type { AppServices } from '../app-services';
 import FrameHost from './FrameHost.vue';
@@ -86,7 +86,18 @@ const redrawn: Component = defineComponent({
   },
 });
 
+/** A detail drawing its own heading inside a part that is set up hidden and shown a moment later (a toolkit element not yet ready). */
+let showDetail: () => void = () => {};
+const lateHeading: Component = defineComponent({
+  setup() {
+    const drawn = ref(false);
+    showDetail = () => (drawn.value = true);
+    return () => h('div', { style: drawn.value ? '' : 'display: none' }, [h('h1', { class: 'page-heading', tabindex: -1 }, 'Contract R-1')]);
+  },
+});
+
 const special: Partial<Record<PageName, Component>> = {
+  'invoice-detail/invoice-detail': lateHeading,
   'search-results/search-results': redrawn,
   'product-detail/product-detail': ownHeading,
   'dashboard/dashboard': withInnerFrame,
@@ -200,6 +211,14 @@ describe('focus on every navigation', () => {
     expect(focused()).toBe('h1 "Digital Pressure Gauge" in product-detail/product-detail');
     expect(shownPage().querySelectorAll('h1')).toHaveLength(1);
     expect(document.title).toBe('Product Details – Tarvik');
+  });
+
+  it('a heading that is there but not drawn yet takes the focus once it is drawn', async () => {
+    const frame = await mountFrame();
+    await step(() => frame.navigate('invoice-detail/invoice-detail', { invoiceId: 'R-1', requestType: '0' }));
+    expect(focused()).toBe('nothing');
+    await step(() => showDetail());
+    expect(focused()).toBe('h1 "Contract R-1" in invoice-detail/invoice-detail');
   });
 
   it('Back puts the focus on the control that opened the next screen, and without one on the heading', async () => {

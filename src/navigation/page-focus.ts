@@ -85,7 +85,12 @@ function typingElsewhere(active: Element | null, page: HTMLElement): boolean {
 
 let pending: FocusRequest | null = null;
 let scheduled = false;
-let stopWaiting = (): void => {};
+/**
+ * Nothing to stop. One function made here, not inside a wait: a function made inside a wait keeps
+ * the wait's scope alive, and with it the page it waited on, long after the page has gone.
+ */
+const notWaiting = (): void => {};
+let stopWaiting = notWaiting;
 
 /**
  * Asks for the focus move of a page just shown: once the screen has settled
@@ -120,7 +125,7 @@ function applyPageFocus(): void {
     });
     stopWaiting = () => {
       stop();
-      stopWaiting = () => {};
+      stopWaiting = notWaiting;
     };
     return;
   }
@@ -137,8 +142,8 @@ function applyNow(request: FocusRequest): void {
 }
 
 /**
- * Focuses what `find` gives as soon as it is there (now, or as the page's elements arrive: a page
- * whose code was still loading, a list drawing its rows), unless the customer has moved the focus
+ * Focuses what `find` gives as soon as it is there and drawn (now, or as the page's elements arrive: a
+ * page whose code was still loading, a list drawing its rows), unless the customer has moved the focus
  * meanwhile or the page has placed it inside itself; `otherwise` after `ms` without it.
  */
 function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, otherwise: () => void): void {
@@ -147,9 +152,12 @@ function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, 
     const active = document.activeElement;
     if (active && active !== page && page.contains(active)) return true;
     if (typingElsewhere(active, page)) return true;
+    // A heading that is there but not drawn yet (its page's elements still being set up) cannot take
+    // the focus: the wait goes on until it has it.
     const target = find();
-    target?.focus({ preventScroll: true });
-    return target !== null;
+    if (!target || !shown(target)) return false;
+    target.focus({ preventScroll: true });
+    return document.activeElement === target;
   };
   if (attempt()) return;
   const observer = new MutationObserver(() => {
@@ -167,6 +175,6 @@ function waitFor(page: HTMLElement, find: () => HTMLElement | null, ms: number, 
     observer.disconnect();
     timer.cancel();
     document.removeEventListener('focusin', moved);
-    stopWaiting = () => {};
+    stopWaiting = notWaiting;
   };
 }

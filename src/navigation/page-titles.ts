@@ -38,7 +38,11 @@ export const PAGE_NAMES: Record<Exclude<PageName, LayoutPage>, string> = {
  * transaction's title), marked `page-heading`: focus lands there instead of on
  * a heading of the screen's name.
  */
-export const OWN_HEADING: ReadonlySet<PageName> = new Set<PageName>(['product-detail/product-detail', 'invoice-detail/invoice-detail']);
+export const OWN_HEADING: ReadonlySet<PageName> = new Set<PageName>([
+  'product-detail/product-detail',
+  'invoice-detail/invoice-detail',
+  'pdf-viewer/pdf-viewer',
+]);
 
 /** The screen's name, or undefined for a layout page. */
 export function pageName(page: PageName): string | undefined {

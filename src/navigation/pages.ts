@@ -29,6 +29,9 @@ const later = <Handed extends object = None, Named extends object = None>(load: 
 
 // The dashboard's transaction lists: one page that is told by the registry which list of the table it is.
 const transactionList = later<None, { list: TransactionListPage }>(() => import('../screens/transactions/TransactionListPage.vue'));
+// The dashboard shows a list at once in its inner frame: that code comes with the dashboard's, so the
+// list is built together with the dashboard and its requests leave with the dashboard's.
+const dashboard = later(() => Promise.all([import('../screens/dashboard/DashboardPage.vue'), loadPage(transactionList)]).then(([m]) => m));
 const transactionListPages = Object.fromEntries(TRANSACTION_LISTS.map(({ page }) => [page, transactionList])) as Record<
   TransactionListPage,
   typeof transactionList
@@ -52,7 +55,7 @@ const pages = {
   'contact/contact': later<{ contactSection?: ContactSection }>(() => import('../screens/contact/ContactPage.vue')),
   // Opened on the order section unless handed the cart.
   'place-order/place-order': later<{ placeOrderSection?: SectionButton }>(() => import('../screens/place-order/PlaceOrderPage.vue')),
-  'dashboard/dashboard': later(() => import('../screens/dashboard/DashboardPage.vue')),
+  'dashboard/dashboard': dashboard,
   ...transactionListPages,
   // A transaction by its number and its kind ("0" to "4").
   'invoice-detail/invoice-detail': later<{ invoiceId: string; requestType: string }>(() => import('../screens/transaction-detail/InvoiceDetailPage.vue')),
@@ -77,28 +80,41 @@ export type PageParams<N extends PageName> = ParamsOf<N>['handed'] & ParamsOf<N>
 /** The pages `navigate` hands parameters to. */
 export type HandedPage = { [N in PageName]: keyof NavigateParams<N> extends never ? never : N }[PageName];
 
-const resolved = new Map<PageName, Component>();
+/** The pages whose code has arrived, by their registry entry (the dashboard's lists share one). */
+const loaded = new WeakMap<PageEntry<object, object>, Component>();
+/** The async stand-ins handed out for pages whose code had not arrived yet. */
+const waiting = new Map<PageName, Component>();
+
+/** A page's code; once it has arrived, its component is known without waiting. */
+function loadPage(entry: PageEntry<object, object>): Promise<Component> {
+  if ('component' in entry) return Promise.resolve(entry.component);
+  return entry.load().then((component) => {
+    loaded.set(entry, component);
+    return component;
+  });
+}
 
 /**
  * Fetches the code of these pages (each page's code once per run), so that a later tap on one
  * waits only for its page to be built. Failures are left to the tap that needs it.
  */
 export async function preloadPages(names: readonly PageName[]): Promise<void> {
-  await Promise.all(
-    names.map((name) => {
-      const entry: PageEntry<object, object> = pages[name];
-      return 'load' in entry ? entry.load().catch(() => undefined) : undefined;
-    }),
-  );
+  await Promise.all(names.map((name) => loadPage(pages[name]).catch(() => undefined)));
 }
 
+/**
+ * The component to build a page with: the page itself when its code is in the bundle or has
+ * arrived (built in the same moment), else a stand-in that waits for the code. A frame asks once per
+ * page instance, so a page built with the stand-in keeps it.
+ */
 export function resolvePage(moduleName: PageName): Component {
-  let component = resolved.get(moduleName);
-  if (component) return component;
   const entry: PageEntry<object, object> | undefined = pages[moduleName];
   if (!entry) throw new Error(`No page is registered as ${moduleName}.`);
+  if ('component' in entry) return entry.component;
+  const component = loaded.get(entry) ?? waiting.get(moduleName);
+  if (component) return component;
   // A screen whose code takes longer than a moment shows a spinner in its place meanwhile.
-  component = 'component' in entry ? entry.component : defineAsyncComponent({ loader: entry.load, loadingComponent: PageLoading, delay: 200 });
-  resolved.set(moduleName, component);
-  return component;
+  const standIn = defineAsyncComponent({ loader: () => loadPage(entry), loadingComponent: PageLoading, delay: 200 });
+  waiting.set(moduleName, standIn);
+  return standIn;
 }

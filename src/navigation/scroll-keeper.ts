@@ -26,11 +26,19 @@ function elementAt(root: Element, path: readonly number[]): Element | null {
   return at;
 }
 
-/** Notes the elements scrolled inside `root` (scroll events do not bubble, so it listens in capture). */
+/**
+ * Notes the elements scrolled inside `root` (scroll events do not bubble, so it listens in capture).
+ * They are held weakly: an element that left the page (a list row drawn anew, the page's own
+ * elements released) is not kept alive by the note.
+ */
 export class ScrollWatch {
-  private readonly scrolled = new Set<Element>();
+  private readonly seen = new WeakSet<Element>();
+  private scrolled: WeakRef<Element>[] = [];
   private readonly onScroll = (event: Event): void => {
-    if (event.target instanceof Element) this.scrolled.add(event.target);
+    const target = event.target;
+    if (!(target instanceof Element) || this.seen.has(target)) return;
+    this.seen.add(target);
+    this.scrolled.push(new WeakRef(target));
   };
 
   constructor(private readonly root: Element) {
@@ -39,17 +47,24 @@ export class ScrollWatch {
 
   /** Whether anything in the page scrolled since the watch began. */
   sawScroll(): boolean {
-    return this.scrolled.size > 0;
+    return this.scrolled.length > 0;
   }
 
   /** The offsets of the elements scrolled so far that are still in the page and not at their start. */
   places(): ScrollPlace[] {
     const places: ScrollPlace[] = [];
-    for (const element of this.scrolled) {
-      const path = element.isConnected ? pathOf(this.root, element) : null;
-      if (!path) this.scrolled.delete(element);
-      else if (element.scrollTop !== 0 || element.scrollLeft !== 0) places.push({ path, top: element.scrollTop, left: element.scrollLeft });
+    const kept: WeakRef<Element>[] = [];
+    for (const noted of this.scrolled) {
+      const element = noted.deref();
+      const path = element?.isConnected ? pathOf(this.root, element) : null;
+      if (!element || !path) {
+        if (element) this.seen.delete(element);
+        continue;
+      }
+      kept.push(noted);
+      if (element.scrollTop !== 0 || element.scrollLeft !== 0) places.push({ path, top: element.scrollTop, left: element.scrollLeft });
     }
+    this.scrolled = kept;
     return places;
   }
 

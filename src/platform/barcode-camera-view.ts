@@ -11,7 +11,8 @@ import { openModal, type OverlayStack } from './overlays';
  * where it was once it closes.
  */
 export interface CameraViewOptions {
-  hint: string;
+  /** The hint line; null: none until `offerTorch` gives one. */
+  hint: string | null;
   /** Web build: a video element shows the camera picture. Natively the camera is behind the page. */
   withVideo: boolean;
   onCancel: () => void;
@@ -23,7 +24,7 @@ const STYLE_ID = 'barcode-camera-view-style';
 const STYLE = `
 .barcode-camera-view { position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column;
   align-items: center; justify-content: space-between; background: #000; color: #fff;
-  font-family: 'Lato', system-ui, sans-serif; padding: calc(1rem + env(safe-area-inset-top)) 1rem calc(1.5rem + env(safe-area-inset-bottom)); box-sizing: border-box; }
+  font-family: 'Lato', system-ui, sans-serif; padding: calc(1rem + env(safe-area-inset-top)) calc(1rem + env(safe-area-inset-right)) calc(1.5rem + env(safe-area-inset-bottom)) calc(1rem + env(safe-area-inset-left)); box-sizing: border-box; }
 .barcode-camera-view.native { background: transparent; }
 .barcode-camera-view video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; z-index: -1; }
 .barcode-camera-view .scan-hint, .barcode-camera-view .scan-buttons { position: relative; z-index: 1; }
@@ -45,6 +46,7 @@ export class CameraView {
   readonly root: HTMLElement;
   readonly video: HTMLVideoElement | null;
   private readonly torch: HTMLButtonElement;
+  private readonly hint: HTMLElement;
   private torchOn = false;
   /** Ends the modal: the app behind usable again, the focus back where it was, off the overlay stack. */
   private readonly release: () => void;
@@ -71,10 +73,11 @@ export class CameraView {
       this.video.setAttribute('playsinline', '');
       this.root.append(this.video);
     }
-    const hint = document.createElement('div');
+    const hint = (this.hint = document.createElement('div'));
     hint.id = 'lbl-scan-hint';
     hint.className = 'scan-hint';
-    hint.textContent = options.hint;
+    hint.textContent = options.hint ?? '';
+    hint.hidden = options.hint === null;
     const aim = document.createElement('div');
     aim.className = 'scan-aim';
     const buttons = document.createElement('div');
@@ -101,9 +104,12 @@ export class CameraView {
     cancel.focus();
   }
 
-  /** Shows the torch switch (the camera has a torch). */
-  offerTorch(): void {
+  /** Shows the torch switch (the camera has a torch), and `hint` on the hint line when given. */
+  offerTorch(hint?: string): void {
     this.torch.hidden = false;
+    if (hint === undefined) return;
+    this.hint.textContent = hint;
+    this.hint.hidden = false;
   }
 
   private setTorch(on: boolean): void {

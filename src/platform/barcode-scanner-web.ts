@@ -52,8 +52,9 @@ export class WebBarcodeScanner implements BarcodeScanner {
         view.destroy();
         resolve(outcome);
       };
+      // A browser has no volume buttons: the hint line tells of the light's button, once there is one.
       const view = new CameraView({
-        hint: options.hint,
+        hint: null,
         withVideo: true,
         overlays: this.overlays,
         onCancel: () => finish({ status: 'cancelled' }),
@@ -90,7 +91,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
           if (done) return opened.getTracks().forEach((track) => track.stop());
           const track = opened.getVideoTracks()[0];
           const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
-          if (capabilities.torch) view.offerTorch();
+          if (capabilities.torch) view.offerTorch(options.lightButtonHint);
           video.srcObject = opened;
           await video.play().catch(() => undefined);
           void detect();

@@ -15,8 +15,13 @@ export interface BarcodeScanner {
 }
 
 export interface ScanOptions {
-  /** A line shown over the camera picture. */
+  /** A line shown over the camera picture where the phone's volume buttons switch the light (natively). */
   hint: string;
+  /**
+   * The line shown instead where the light has only the view's own button (the web build: a
+   * browser has no volume buttons), once the camera turns out to have a light.
+   */
+  lightButtonHint: string;
 }
 
 export type ScanOutcome = { status: 'scanned'; text: string } | { status: 'cancelled' } | { status: 'unavailable' };

@@ -214,14 +214,15 @@ export class FakeKeyboard implements Keyboard {
 
 export class FakeLifecycle implements Lifecycle {
   handler: LifecycleHandler | null = null;
-  exited = false;
+  /** How often the app was sent to the background. */
+  backgrounded = 0;
   canGoBack = false;
   start(handler: LifecycleHandler): void {
     this.handler = handler;
     handler({ type: 'launch' });
   }
-  exitApp(): void {
-    this.exited = true;
+  moveToBackground(): void {
+    this.backgrounded += 1;
   }
   setCanGoBack(canGoBack: boolean): void {
     this.canGoBack = canGoBack;

@@ -1,8 +1,9 @@
 import { App } from '@capacitor/app';
 import { LazyBarcodeScanner } from './barcode-scanner';
+import { loadedLater } from './loaded-later';
 import { NativeCredentialStore, NoCredentialStore } from './credential-store';
-import { IonicDialogs } from './dialogs';
-import { NativeFileShare, WebFileShare } from './file-share';
+import type { Dialogs } from './dialogs';
+import type { FileShare } from './file-share';
 import { FetchHttpClient } from './http';
 import { FocusKeyboard } from './keyboard';
 import { WriteThroughMap } from './key-value';
@@ -48,7 +49,12 @@ export async function createPlatform(): Promise<PlatformServices> {
     credentials: native ? new NativeCredentialStore() : new NoCredentialStore(),
     pictures: native ? new FilePictureStore() : new IndexedDbPictureStore(),
     http: new FetchHttpClient(),
-    dialogs: new IonicDialogs(overlays),
+    // The login form's notices are the first dialogs: their code comes once the form is up.
+    dialogs: loadedLater<Dialogs>(
+      () => import('./dialogs').then((m) => new m.IonicDialogs(overlays)),
+      { success: true, error: true, notice: true, confirm: true, choose: true },
+      appTimer,
+    ),
     browser: native ? new NativeSystemBrowser(log) : new WebSystemBrowser(log),
     dialer: new TelLinkDialer(log),
     log,
@@ -56,7 +62,11 @@ export async function createPlatform(): Promise<PlatformServices> {
     timer: appTimer,
     keyboard: new FocusKeyboard(),
     barcode: new LazyBarcodeScanner(native, overlays),
-    files: platform === 'web' ? new WebFileShare() : new NativeFileShare(platform),
+    files: loadedLater<FileShare>(
+      () => import('./file-share').then((m) => (platform === 'web' ? new m.WebFileShare() : new m.NativeFileShare(platform))),
+      { share: true, save: true },
+      appTimer,
+    ),
     // The download's code loads with the first document shown.
     pdf: { download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)) },
     saved: new BoundedSavedCopies(new IndexedDbCopyBackend(), log),

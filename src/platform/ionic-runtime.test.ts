@@ -12,6 +12,7 @@ vi.mock('@ionic/core/components/ion-app.js', () => ({ defineCustomElement: ionic
 vi.mock('@ionic/core/components/ion-content.js', () => ({ defineCustomElement: () => ionic.defined.push('content') }));
 vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher-content') }));
 vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher') }));
+vi.mock('./ionic-styles', () => ({ ionicStyles: () => Promise.resolve() }));
 
 describe("Ionic's runtime", () => {
   it("is set up once, with its own hardware-back handling off: the app's lifecycle owns the back key", async () => {

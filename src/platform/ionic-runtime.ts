@@ -1,3 +1,5 @@
+import { ionicStyles } from './ionic-styles';
+
 type IonicCore = typeof import('@ionic/core/components');
 
 let started: Promise<IonicCore> | undefined;
@@ -9,7 +11,7 @@ let started: Promise<IonicCore> | undefined;
  * an Ionic element, which therefore always finds its configuration in place.
  */
 export function ionicRuntime(): Promise<IonicCore> {
-  started ??= import('@ionic/core/components').then(async (core) => {
+  started ??= Promise.all([import('@ionic/core/components'), ionicStyles()]).then(async ([core]) => {
     // As Ionic's Vue plugin sets it up (no hydration step in this build).
     document.documentElement.classList.add('ion-ce');
     // Under "reduce motion" no dialog, drawer or toast of Ionic's animates; read when Ionic starts.

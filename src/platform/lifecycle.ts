@@ -18,9 +18,13 @@ export type LifecycleHandler = (event: LifecycleEvent) => void;
 export interface Lifecycle {
   /** Starts delivering events to the handler; the launch event comes first, at once. */
   start(handler: LifecycleHandler): void;
-  /** Ends the application where the platform allows it (Android). */
-  exitApp(): void;
-  /** Tells the platform whether a back action has a page to return to (the browser needs this). */
+  /** Sends the application to the background, running, where the platform allows it (Android). */
+  moveToBackground(): void;
+  /**
+   * Tells the platform whether a back action stays in the app (a page to return to, an overlay to
+   * close). The browser needs it for its history; Android takes the back key itself without one,
+   * as from any app's first screen: to the home screen with the system's animation, the app kept.
+   */
   setCanGoBack(canGoBack: boolean): void;
 }
 
@@ -46,6 +50,8 @@ function orientationText(type: string | undefined): string {
  */
 export class PlatformLifecycle implements Lifecycle {
   private guardArmed = false;
+  /** Whether the App plugin takes Android's back key for the page (its default) or leaves it to the system. */
+  private backKeyTaken = true;
 
   constructor(private readonly platform: PlatformName) {}
 
@@ -78,11 +84,16 @@ export class PlatformLifecycle implements Lifecycle {
     void App.addListener('backButton', () => handler({ type: 'back' }));
   }
 
-  exitApp(): void {
-    if (this.platform === 'android') void App.exitApp();
+  moveToBackground(): void {
+    if (this.platform === 'android') void App.minimizeApp();
   }
 
   setCanGoBack(canGoBack: boolean): void {
+    if (this.platform === 'android' && canGoBack !== this.backKeyTaken) {
+      this.backKeyTaken = canGoBack;
+      // Should the switch fail, the key still reaches the page, which then sends the app to the background.
+      App.toggleBackButtonHandler({ enabled: canGoBack }).catch(() => undefined);
+    }
     if (this.platform !== 'web') return;
     if (canGoBack && !this.guardArmed) {
       history.pushState({ appBackGuard: true }, '');

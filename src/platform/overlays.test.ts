@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openModal, OverlayStack, trackFocus } from './overlays';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openModal, OverlayStack, trackFocus, trapFocus } from './overlays';
 
 let overlays: OverlayStack;
 
@@ -76,6 +76,24 @@ describe('closing', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
+  it('a pop-up that is not modal (the date wheel) over a modal: Escape closes the pop-up alone, nothing more is inert, nothing waits for it', () => {
+    const sheetClose = vi.fn();
+    const popupClose = vi.fn();
+    const releaseSheet = openModal(overlays, { element: sheet('sheet'), close: sheetClose });
+    const inertBefore = inertIds();
+    const release = openModal(overlays, { close: popupClose, modal: false, opener: null });
+    expect(inertIds()).toEqual(inertBefore);
+    escape();
+    expect([sheetClose.mock.calls.length, popupClose.mock.calls.length]).toEqual([0, 1]);
+    release();
+    expect(overlays.modalOpen).toBe(true);
+    releaseSheet();
+    const alone = new OverlayStack();
+    const releaseAlone = openModal(alone, { close: () => undefined, modal: false });
+    expect([alone.size, alone.modalOpen]).toEqual([1, false]);
+    releaseAlone();
+  });
+
   it('one Escape closes one modal: the topmost', () => {
     const below = vi.fn();
     const above = vi.fn();
@@ -119,5 +137,87 @@ describe('the focus afterwards', () => {
     byId('other').focus();
     release();
     expect(document.activeElement?.id).toBe('other');
+  });
+});
+
+describe('Tab inside a modal', () => {
+  // jsdom lays nothing out: here an element is drawn unless it or an ancestor is hidden.
+  beforeAll(() => {
+    Element.prototype.getClientRects = function (this: Element) {
+      return (this.closest('[hidden]') ? [] : [new DOMRect(0, 0, 10, 10)]) as unknown as DOMRectList;
+    };
+  });
+
+  /** A modal with its controls in this order; those not meant as Tab stops say why in their id. */
+  function form(): HTMLElement {
+    const element = sheet('form');
+    element.innerHTML = `
+      <h2 id="heading" tabindex="-1">Request a pickup</h2>
+      <button id="close">Close</button>
+      <button id="disabled" disabled>Never</button>
+      <div hidden><button id="hidden">Never</button></div>
+      <div inert><button id="inert">Never</button></div>
+      <textarea id="notes"></textarea>
+      <button id="send">Send</button>`;
+    return element;
+  }
+  const tab = (shift = false) => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ['Tab on the last control goes to the first', 'send', false, 'close', true],
+    ['Shift+Tab on the first control goes to the last', 'close', true, 'send', true],
+    ['Tab inside is the browser’s own', 'close', false, 'close', false],
+    ['Shift+Tab inside is the browser’s own', 'send', true, 'send', false],
+  ])('%s', (_name, from, shift, to, handled) => {
+    const release = openModal(overlays, { element: form(), close: () => undefined });
+    byId(from).focus();
+    expect(tab(shift).defaultPrevented).toBe(handled);
+    expect(document.activeElement?.id).toBe(to);
+    release();
+  });
+
+  it('takes back focus that left it, only while nothing is opened over it, and lets go once it closes', () => {
+    const release = openModal(overlays, { element: form(), close: () => undefined });
+    byId('other').removeAttribute('inert');
+    byId('screen').removeAttribute('inert');
+    byId('other').focus();
+    expect(document.activeElement?.id).toBe('close');
+
+    const leaveDialog = overlays.push({ close: () => undefined, modal: true });
+    byId('other').focus();
+    byId('send').focus();
+    expect(tab().defaultPrevented).toBe(false);
+    leaveDialog();
+
+    release();
+    byId('send').focus();
+    expect(tab().defaultPrevented).toBe(false);
+    byId('other').focus();
+    expect(document.activeElement?.id).toBe('other');
+  });
+
+  it.each([
+    ['Shift+Tab on the first control', 'close', true, 'after'],
+    ['Tab on the last control', 'chat-close', false, 'before'],
+  ])('%s enters a frame at that end through a mark beside it, leaving the key to the browser', (_name, from, shift, side) => {
+    vi.useFakeTimers();
+    const panel = sheet('chat');
+    panel.innerHTML = shift
+      ? '<button id="close">Close</button><iframe title="Chat"></iframe>'
+      : '<iframe title="Chat"></iframe><button id="chat-close">Close</button>';
+    const release = trapFocus(panel);
+    byId(from).focus();
+    expect(tab(shift).defaultPrevented).toBe(false);
+    const frame = panel.querySelector('iframe')!;
+    expect(document.activeElement).toBe(side === 'after' ? frame.nextElementSibling : frame.previousElementSibling);
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    vi.runAllTimers();
+    expect(panel.querySelectorAll('span')).toHaveLength(0);
+    release();
+    vi.useRealTimers();
   });
 });

@@ -1,3 +1,5 @@
+import { appTimer } from './timer';
+
 /** Something shown over the screens that the back action closes: a dialog, the chat drawer, the drop-down, the scanner view. */
 export interface Overlay {
   /** Closes it the way its own cancel (or OK) does. */
@@ -102,6 +104,11 @@ export interface ModalOptions {
   keep?: readonly Element[];
   /** The control to give the focus back to when it closes; by default the focused control, else the one focused last. */
   opener?: HTMLElement | null;
+  /**
+   * False for a pop-up over part of a screen (the date wheel): on the stack and closed by Escape and
+   * the back action like a modal, but the screen behind stays usable and nothing waits for it.
+   */
+  modal?: boolean;
 }
 
 /**
@@ -132,15 +139,15 @@ function inertAllBut(kept: readonly Element[]): HTMLElement[] {
 /**
  * Shows a modal on the overlay stack: it registers there (so the back action
  * closes it, and screens wait for it), Escape closes it while it is the
- * topmost overlay, the rest of the app is inert while it shows (with
- * `element`), and the function it returns ends all that and gives the focus
- * back to the control that opened it (when that is still on screen), leaving
+ * topmost overlay, the rest of the app is inert and Tab goes round inside it
+ * while it shows (with `element`), and the function it returns ends all that
+ * and gives the focus back to the control that opened it (when that is still on screen), leaving
  * the stack last, so that whatever waited for it finds the screen usable
  * again. Call that function however the modal closed; a second call does nothing.
  */
 export function openModal(overlays: OverlayStack, options: ModalOptions): () => void {
   const opener = options.opener === undefined ? focusedControl() : options.opener;
-  const overlay: Overlay = { close: () => options.close(), modal: true };
+  const overlay: Overlay = { close: () => options.close(), modal: options.modal ?? true };
   const onKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented || !overlays.isTop(overlay)) return;
     event.preventDefault();
@@ -148,6 +155,7 @@ export function openModal(overlays: OverlayStack, options: ModalOptions): () => 
     overlay.close();
   };
   const madeInert = options.element ? inertAllBut([options.element, ...(options.keep ?? [])]) : [];
+  const endTrap = options.element ? trapFocus(options.element, () => overlays.isTop(overlay)) : () => {};
   document.addEventListener('keydown', onKey);
   const leave = overlays.push(overlay);
   let open = true;
@@ -155,8 +163,81 @@ export function openModal(overlays: OverlayStack, options: ModalOptions): () => 
     if (!open) return;
     open = false;
     document.removeEventListener('keydown', onKey);
+    endTrap();
     madeInert.forEach((element) => element.removeAttribute('inert'));
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     leave();
+  };
+}
+
+/** What sequential focus navigation may stop at; an inline frame stands for the controls inside it. */
+const TAB_STOPS = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]';
+
+/** The Tab stops inside `container`, in document order: enabled, drawn and not inert. */
+function tabStops(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      !(element instanceof HTMLInputElement && element.type === 'hidden') &&
+      element.getClientRects().length > 0 &&
+      getComputedStyle(element).visibility !== 'hidden' &&
+      !element.closest('[inert]'),
+  );
+}
+
+/**
+ * Moves the focus to a Tab stop as the Tab key would. An inline frame cannot be
+ * given the first or the last control inside it, so for a frame the focus is
+ * put on a mark just before it (forward) or just after it (backward) and the
+ * key's own action, which follows, moves into the frame from that side.
+ */
+function enterStop(stop: HTMLElement, forward: boolean, event: KeyboardEvent): void {
+  if (!(stop instanceof HTMLIFrameElement)) {
+    event.preventDefault();
+    stop.focus();
+    return;
+  }
+  const mark = document.createElement('span');
+  mark.tabIndex = -1;
+  stop.parentElement?.insertBefore(mark, forward ? stop : stop.nextSibling);
+  mark.focus({ preventScroll: true });
+  appTimer.after(0, () => mark.remove());
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `container` while it shows: from its last
+ * Tab stop Tab goes on to its first, from its first Shift+Tab to its last, and
+ * focus that leaves it anyway (out of an inline frame's last control) comes
+ * back to its first stop; all that only while `topmost` holds (nothing opened
+ * over it since, a dialog say). The function it returns ends that.
+ */
+export function trapFocus(container: HTMLElement, topmost: () => boolean = () => true): () => void {
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || !topmost()) return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !container.contains(active)) return;
+    const stops = tabStops(container);
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) return;
+    if (event.shiftKey && active === first) enterStop(last, false, event);
+    else if (!event.shiftKey && active === last) enterStop(first, true, event);
+  };
+  const onFocusIn = (event: FocusEvent): void => {
+    // Another trap (the drawer's own) may have brought it back already.
+    const target = event.target;
+    if (!(target instanceof Node) || container.contains(target) || container.contains(document.activeElement)) return;
+    if (!topmost() || !container.isConnected || container.closest('[inert]')) return;
+    tabStops(container)[0]?.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocusIn);
+  let trapping = true;
+  return () => {
+    if (!trapping) return;
+    trapping = false;
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocusIn);
   };
 }

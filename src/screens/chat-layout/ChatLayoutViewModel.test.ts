@@ -21,4 +21,18 @@ describe('the chat drawer', () => {
     app.shell.toggleChat();
     expect(toggles).toBe(2);
   });
+
+  it('keeps the focus inside while it is open and the topmost overlay, not under a dialog nor once closing', async () => {
+    const app = await createFakeApp();
+    const vm = new ChatLayoutViewModel(app, 'https://app.example');
+    expect(vm.drawerOnTop).toBe(false);
+    vm.onDrawerOpening(() => undefined);
+    expect(vm.drawerOnTop).toBe(true);
+    const leaveDialog = app.overlays.push({ close: () => undefined, modal: true });
+    expect(vm.drawerOnTop).toBe(false);
+    leaveDialog();
+    expect(vm.drawerOnTop).toBe(true);
+    vm.onDrawerClosing();
+    expect([vm.drawerOnTop, app.overlays.size]).toEqual([false, 0]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { AppServices } from '../../app-services';
 import { webHostUrl } from '../../data/web-host';
+import type { Overlay } from '../../platform/overlays';
 import type { Toggleable } from '../../stores/shell-state';
 import { chatSandbox } from './chat-view';
 
@@ -10,6 +11,8 @@ export class ChatLayoutViewModel {
   readonly sandbox: string;
   /** Takes the open drawer off the overlay stack. */
   private leaveOverlays: (() => void) | null = null;
+  /** The open drawer on the overlay stack. */
+  private overlay: Overlay | null = null;
 
   constructor(
     private readonly app: AppServices,
@@ -31,11 +34,18 @@ export class ChatLayoutViewModel {
   /** The drawer starts to open: until it starts to close, the back action closes it first. */
   onDrawerOpening(close: () => void): void {
     this.leaveOverlays?.();
-    this.leaveOverlays = this.app.overlays.push({ close });
+    this.overlay = { close };
+    this.leaveOverlays = this.app.overlays.push(this.overlay);
   }
 
   onDrawerClosing(): void {
     this.leaveOverlays?.();
     this.leaveOverlays = null;
+    this.overlay = null;
+  }
+
+  /** Whether the drawer is open with nothing opened over it (a dialog): Tab then goes round inside it. */
+  get drawerOnTop(): boolean {
+    return this.overlay !== null && this.app.overlays.isTop(this.overlay);
   }
 }

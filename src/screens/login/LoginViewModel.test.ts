@@ -379,3 +379,57 @@ describe('sign-in without signal', () => {
     expect([app.settings.getBoolean('isRememberMe'), app.verifiers.values.size]).toEqual([false, 0]);
   });
 });
+
+describe('what was done in the plain form before the app was ready', () => {
+  /** A view model over a remembered sign-in of Dana (or none). */
+  async function remembered(on: boolean): Promise<LoginViewModel> {
+    app.settings.setBoolean('isRememberMe', on);
+    app.settings.setString('rememberMeEmail', 'dana@northwind.example');
+    await app.credentials.set('rememberMePassword', 'Dana#1');
+    return LoginViewModel.create(app);
+  }
+
+  it.each<[string, boolean, { email: string; password: string; rememberMe: boolean | null }, [string, string, boolean]]>([
+    ['nothing typed keeps the remembered sign-in', true, { email: '', password: '', rememberMe: null }, ['dana@northwind.example', 'Dana#1', true]],
+    [
+      'the remembered e-mail typed again keeps its password',
+      true,
+      { email: 'dana@northwind.example', password: '', rememberMe: null },
+      ['dana@northwind.example', 'Dana#1', true],
+    ],
+    [
+      'another e-mail drops the remembered password',
+      true,
+      { email: 'sam@northwind.example', password: '', rememberMe: null },
+      ['sam@northwind.example', '', true],
+    ],
+    ['a typed password wins', true, { email: 'sam@northwind.example', password: 'Sam#2', rememberMe: false }, ['sam@northwind.example', 'Sam#2', false]],
+    [
+      'without a remembered sign-in, what was typed',
+      false,
+      { email: 'sam@northwind.example', password: 'Sam#2', rememberMe: true },
+      ['sam@northwind.example', 'Sam#2', true],
+    ],
+  ])('%s', async (_name, on, early, expected) => {
+    const vm = await remembered(on);
+    vm.takeOverEarly(early);
+    expect([vm.sEmail, vm.sPwd, vm.isRememberMe]).toEqual(expected);
+  });
+
+  it.each([
+    ['btn-login', 'notice'],
+    ['btn-forgot-pwd', 'notice'],
+    [null, undefined],
+  ] as const)('a tap on %s is acted on as a tap now', async (button, dialog) => {
+    const vm = await LoginViewModel.create(app);
+    await vm.onEarlyTap(button);
+    expect(app.dialogs.last()?.style).toBe(dialog);
+    expect(app.http.requests).toEqual([]);
+  });
+
+  it('a tap on REGISTER opens the registration', async () => {
+    const vm = await LoginViewModel.create(app);
+    await vm.onEarlyTap('btn-register');
+    expect(frame.top()?.moduleName).toBe('register/register');
+  });
+});

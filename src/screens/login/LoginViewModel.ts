@@ -1,3 +1,4 @@
+import type { EarlyButton, EarlyLogin } from './early-login';
 import type { AppServices } from '../../app-services';
 import { displayText, isRecord, optionalText } from '../../data/answers';
 import { BusyState } from '../../data/busy-state';
@@ -6,7 +7,7 @@ import { CredentialKey, SettingsKey } from '../../data/keys';
 import { portalRequest } from '../../data/portal-request';
 import { FieldFault } from '../../data/field-fault';
 import { accountKey } from '../../platform/saved-copies';
-import { SignInVerifiers, VERIFIER_ITERATIONS, type SignInVerifier } from './sign-in-verifier';
+import type { SignInVerifier, SignInVerifiers } from './sign-in-verifier';
 
 export const MAX_CREDENTIAL_LENGTH = 200;
 /** At the latest this long after the main menu shows, its sign-in's verifier is made, idle or not. */
@@ -52,22 +53,67 @@ export class LoginViewModel {
   readonly busy = new BusyState();
   /** The field the last validation notice was about. */
   readonly fault = new FieldFault<'sEmail' | 'sPwd'>();
-  private readonly verifiers: SignInVerifiers;
+  /** The sign-in checks' code (its hashing is needed only once the customer signs in): fetched at the first tap that needs it. */
+  private verifierCode: Promise<SignInVerifiers> | undefined;
 
   constructor(
     private readonly app: AppServices,
     remembered: { isRememberMe: boolean; email: string; password: string },
-    /** The PBKDF2 rounds of the verifiers this login makes. */
-    verifierIterations = VERIFIER_ITERATIONS,
+    /** The PBKDF2 rounds of the verifiers this login makes (by default the sign-in checks' own). */
+    private readonly verifierIterations?: number,
   ) {
     this.isRememberMe = remembered.isRememberMe;
     this.sEmail = remembered.email;
     this.sPwd = remembered.password;
-    this.verifiers = new SignInVerifiers(app, verifierIterations);
+  }
+
+  /** Fetches the sign-in check's code ahead (once the form is idle), so that a login tap waits for no code. */
+  prepare(): void {
+    this.verifiers().catch(() => undefined);
+  }
+
+  private verifiers(): Promise<SignInVerifiers> {
+    this.verifierCode ??= import('./sign-in-verifier').then(
+      (code) => new code.SignInVerifiers(this.app, this.verifierIterations),
+      (error: unknown) => {
+        this.verifierCode = undefined;
+        throw error;
+      },
+    );
+    return this.verifierCode;
+  }
+
+  /**
+   * What the customer typed in the plain login form before the app was ready wins over the
+   * remembered values (a remembered password goes with its own e-mail only); a switch they
+   * touched keeps their choice.
+   */
+  takeOverEarly(early: Pick<EarlyLogin, 'email' | 'password' | 'rememberMe'>): void {
+    if (early.email !== '' && early.email !== this.sEmail) {
+      this.sEmail = early.email;
+      this.sPwd = '';
+    }
+    if (early.password !== '') this.sPwd = early.password;
+    if (early.rememberMe !== null) this.isRememberMe = early.rememberMe;
+  }
+
+  /** A button of the plain login form tapped before the app was ready: acted on as a tap now. */
+  onEarlyTap(button: EarlyButton | null): Promise<void> {
+    switch (button) {
+      case 'btn-login':
+        return this.onBtnLoginTap();
+      case 'btn-register':
+        this.onBtnRegisterTap();
+        return Promise.resolve();
+      case 'btn-forgot-pwd':
+        return this.onForgotPasswordTap();
+      default:
+        return Promise.resolve();
+    }
   }
 
   /** A view model pre-filled with what "Remember me" kept. */
-  static async create(app: AppServices, verifierIterations = VERIFIER_ITERATIONS): Promise<LoginViewModel> {
+  static async create(app: AppServices, verifierIterations?: number): Promise<LoginViewModel> {
     const isRememberMe = app.settings.getBoolean(SettingsKey.isRememberMe) ?? false;
     const email = app.settings.getString(SettingsKey.rememberMeEmail);
     const password = await app.credentials.get(CredentialKey.rememberMePassword).catch((error: unknown) => {
@@ -110,7 +156,11 @@ export class LoginViewModel {
 
     // Busy from here: the verifier is looked up first (portalRequest keeps the state and leaves it).
     this.busy.enter();
-    const verifier = await this.verifiers.find(email);
+    const verifiers = await this.verifiers().catch((error: unknown) => {
+      this.app.log.write(`Could not load the sign-in check: ${String(error)}`);
+      return null;
+    });
+    const verifier = verifiers ? await verifiers.find(email) : null;
     const result = await portalRequest(this.app, {
       endpoint: Portal.login,
       body: { Email: email, Password: password, RememberMe: false },
@@ -121,19 +171,19 @@ export class LoginViewModel {
       read: readLoginAnswer,
     });
     if (!result.ok) {
-      if (result.failure === 'transport' && verifier) return this.signInOffline(verifier, email, password, rememberMe);
+      if (result.failure === 'transport' && verifier && verifiers) return this.signInOffline(verifiers, verifier, email, password, rememberMe);
       return;
     }
     const customer = result.data;
     if (customer === 'refused') {
       // The portal no longer takes this password (changed since, say): nor does the phone.
-      if (verifier) void this.verifiers.erase(email);
+      if (verifier) void verifiers?.erase(email);
       return this.refused();
     }
     this.storeCustomer(customer, email);
-    this.rememberCredentials(rememberMe, email, password);
+    this.rememberCredentials(verifiers, rememberMe, email, password);
     this.app.frames.shared().navigate('main-menu/main-menu');
-    if (rememberMe) this.rememberVerifier(email, password, customer);
+    if (rememberMe && verifiers) this.rememberVerifier(verifiers, email, password, customer);
   }
 
   private refused(): Promise<void> {
@@ -141,13 +191,13 @@ export class LoginViewModel {
   }
 
   /** No signal: the password checked against the account's last sign-in, then that sign-in's customer. */
-  private async signInOffline(verifier: SignInVerifier, email: string, password: string, rememberMe: boolean): Promise<void> {
+  private async signInOffline(verifiers: SignInVerifiers, verifier: SignInVerifier, email: string, password: string, rememberMe: boolean): Promise<void> {
     this.busy.enter();
-    const check = await this.verifiers.check(verifier, password);
+    const check = await verifiers.check(verifier, password);
     this.busy.leave();
     if (!check.ok) return this.refused();
     this.storeCustomer(check.customer, email);
-    this.rememberCredentials(rememberMe, email, password);
+    this.rememberCredentials(verifiers, rememberMe, email, password);
     this.app.offline.beginOfflineSession();
     this.app.frames.shared().navigate('main-menu/main-menu');
   }
@@ -157,11 +207,11 @@ export class LoginViewModel {
    * hash is slow on purpose); until then the password is held in this callback only. It is not
    * kept if the customer has signed out and in again without "Remember me" or as another account.
    */
-  private rememberVerifier(email: string, password: string, customer: SignedInCustomer): void {
+  private rememberVerifier(verifiers: SignInVerifiers, email: string, password: string, customer: SignedInCustomer): void {
     const { settings, timer } = this.app;
     const wanted = () =>
       settings.getBoolean(SettingsKey.isRememberMe) === true && accountKey(settings.getString(SettingsKey.userEmail) ?? '') === accountKey(email);
-    timer.whenIdle(() => void this.verifiers.remember(email, password, customer, wanted), VERIFIER_IDLE_TIMEOUT_MS);
+    timer.whenIdle(() => void verifiers.remember(email, password, customer, wanted), VERIFIER_IDLE_TIMEOUT_MS);
   }
 
   private storeCustomer(customer: SignedInCustomer, email: string): void {
@@ -176,7 +226,7 @@ export class LoginViewModel {
     this.app.shell.topBarTitle = `${customer.fullName} - ${customer.companyName}`;
   }
 
-  private rememberCredentials(rememberMe: boolean, email: string, password: string): void {
+  private rememberCredentials(verifiers: SignInVerifiers | null, rememberMe: boolean, email: string, password: string): void {
     const { settings, credentials, log } = this.app;
     const reportFailure = (error: unknown) => log.write(`Could not update the remembered password: ${String(error)}`);
     settings.setBoolean(SettingsKey.isRememberMe, rememberMe);
@@ -186,7 +236,7 @@ export class LoginViewModel {
     } else {
       settings.remove(SettingsKey.rememberMeEmail);
       credentials.remove(CredentialKey.rememberMePassword).catch(reportFailure);
-      void this.verifiers.erase(email);
+      void verifiers?.erase(email);
     }
   }
 

@@ -29,6 +29,28 @@ describe('the document address', () => {
   });
 });
 
+describe('names', () => {
+  it.each([
+    ['the last segment, decoded', 'https://x.example/files/manuals/PG-2000 Quick Start.pdf', 'PG-2000 Quick Start.pdf'],
+    ['without the query and fragment', 'https://x.example/cert.pdf?id=7&kind=cert#page=2', 'cert.pdf'],
+    ['letters outside ASCII as they were written', 'https://x.example/Zertifikat Ä €.pdf', 'Zertifikat Ä €.pdf'],
+  ])("the heading is the document's file name, the pages are named after it: %s", async (_name, address, file) => {
+    const vm = new PdfViewerViewModel(await createFakeApp(), { pdfUrl: address });
+    expect([vm.heading, vm.pagesLabel]).toEqual([file, `Pages of ${file}`]);
+  });
+
+  it.each([
+    [1, 'Zoom 100%'],
+    [1.25, 'Zoom 125%'],
+    [1.125, 'Zoom 113%'],
+    [4, 'Zoom 400%'],
+  ])('zoom %d is said as %j', async (zoom, text) => {
+    const vm = new PdfViewerViewModel(await createFakeApp(), { pdfUrl: '' });
+    vm.setZoom(zoom);
+    expect(vm.zoomText).toBe(text);
+  });
+});
+
 describe('zoom', () => {
   const viewer = async (zoom?: number) => {
     const vm = new PdfViewerViewModel(await createFakeApp(), { pdfUrl: '' });

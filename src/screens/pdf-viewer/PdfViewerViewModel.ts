@@ -86,6 +86,21 @@ export class PdfViewerViewModel {
     }
   }
 
+  /** The page's heading: the document's file name. */
+  get heading(): string {
+    return this.fileName;
+  }
+
+  /** The name of the region that holds the pages. */
+  get pagesLabel(): string {
+    return `Pages of ${this.fileName}`;
+  }
+
+  /** The zoom as it is said when it changes, in whole percent of the width-filling size. */
+  get zoomText(): string {
+    return `Zoom ${Math.round(this.zoom * 100)}%`;
+  }
+
   get canZoomIn(): boolean {
     return this.zoom < MAX_ZOOM - SAME_ZOOM;
   }

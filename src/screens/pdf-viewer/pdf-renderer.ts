@@ -41,17 +41,6 @@ export async function pageSizes(doc: PDFDocumentProxy): Promise<PageSize[]> {
   return sizes;
 }
 
-/** The title the document gives itself, trimmed; empty when it gives none. */
-export async function documentTitle(doc: PDFDocumentProxy): Promise<string> {
-  try {
-    const { info } = await doc.getMetadata();
-    const title = (info as { Title?: unknown } | undefined)?.Title;
-    return typeof title === 'string' ? title.trim() : '';
-  } catch {
-    return '';
-  }
-}
-
 /** Canvases larger than this many pixels are drawn coarser (browsers refuse very large canvases). */
 const MAX_CANVAS_PIXELS = 16_000_000;
 

@@ -4,7 +4,14 @@ import { FrameStack } from '../../navigation/frames';
 import { TransportError } from '../../platform/http';
 import { TRANSPORT_FAILURE_TEXT } from '../../data/portal-request';
 import { createFakeApp, hasSettled, openRoute, settle, shownRoute, type FakeApp } from '../../testing/fake-app';
-import { NO_SCAN_PERMISSION, SCAN_HINT, SearchResultsViewModel, _determineSearchType, type SearchParams } from './SearchResultsViewModel';
+import {
+  NO_SCAN_PERMISSION,
+  SCAN_HINT,
+  SCAN_LIGHT_BUTTON_HINT,
+  SearchResultsViewModel,
+  _determineSearchType,
+  type SearchParams,
+} from './SearchResultsViewModel';
 
 const WEB = 'https://web.test.example';
 const PLACEHOLDER = `${WEB}/mobile/assets/images/dummy.png`;
@@ -79,7 +86,7 @@ describe('the mode of a new page', () => {
   it('a scan with a search text stored scans and never searches the text', async () => {
     app.barcode.outcome = { status: 'cancelled' };
     await searchPage(SearchType.BARCODE, 'abc');
-    expect(app.barcode.scans).toEqual([{ hint: SCAN_HINT }]);
+    expect(app.barcode.scans).toEqual([{ hint: SCAN_HINT, lightButtonHint: SCAN_LIGHT_BUTTON_HINT }]);
     expect(app.http.requests).toEqual([]);
   });
 

@@ -21,6 +21,8 @@ import {
 export type { ResultTab } from './search-rows';
 
 export const SCAN_HINT = 'Toggle light with volume buttons.';
+/** The web build's hint instead: a browser has no volume buttons, the light has the scanner's own button. */
+export const SCAN_LIGHT_BUTTON_HINT = 'Toggle light with the Light button.';
 export const NO_SCAN_PERMISSION = "Please check your app permissions. The current permission level doesn't allow barcode scanning.";
 
 /** The four tabs, left to right: the tab, its button, the list it shows, and its caption's name. */
@@ -111,7 +113,7 @@ export class SearchResultsViewModel {
     const scanner = this.app.barcode;
     const available = await scanner.isAvailable().catch(() => false);
     if (!available) return this.app.dialogs.error('Error', NO_SCAN_PERMISSION);
-    const outcome = await scanner.scan({ hint: SCAN_HINT }).catch(() => ({ status: 'cancelled' }) as const);
+    const outcome = await scanner.scan({ hint: SCAN_HINT, lightButtonHint: SCAN_LIGHT_BUTTON_HINT }).catch(() => ({ status: 'cancelled' }) as const);
     if (outcome.status === 'unavailable') return this.app.dialogs.error('Error', NO_SCAN_PERMISSION);
     if (outcome.status !== 'scanned' || outcome.text === '') return;
     return this._barcodeSearch(outcome.text);

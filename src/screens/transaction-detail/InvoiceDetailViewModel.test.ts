@@ -242,6 +242,18 @@ describe('actions', () => {
     expect(shownRoute(app)).toEqual({ page: 'product-detail/product-detail', params: { productId: 'KIT-R&D#2' } });
   });
 
+  it('names each line picture by the product it opens: its code, else its description', async () => {
+    const vm = await opened('3', 'SO-88120', [
+      transaction({ products: [...transaction().products, { itemDescription: 'Loan cable', productCode: '' }, { itemDescription: '', productCode: '' }] }),
+    ]);
+    expect(vm.arrProducts.map((line) => vm.openProductLabel(line))).toEqual([
+      'Open product CAL-150',
+      'Open product KIT-R&D#2',
+      'Open product Loan cable',
+      'Open product',
+    ]);
+  });
+
   it('a tap on the list as a whole does nothing; the close icon goes back one page', async () => {
     const vm = await opened('3', 'SO-88120');
     vm.onItemTap();

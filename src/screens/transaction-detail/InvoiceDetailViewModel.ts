@@ -183,6 +183,12 @@ export class InvoiceDetailViewModel {
   /** A tap on the line list as a whole does nothing; its rows have their own actions. */
   onItemTap(): void {}
 
+  /** The name of a line's picture button: which product it opens, by its code (by its description where it has none). */
+  openProductLabel(line: TransactionLineRow): string {
+    const product = line.sProductId || line.sTitle;
+    return product === '' ? 'Open product' : `Open product ${product}`;
+  }
+
   /** A line's picture: the product's detail. */
   onLineItemTap(line: TransactionLineRow): void {
     if (line.sProductId === '') return;

@@ -5,14 +5,7 @@ import { UserInfo } from '../../data/user-info';
 import type { FrameStack } from '../../navigation/frames';
 import { TransportError } from '../../platform/http';
 import { createFakeApp, settle, type FakeApp } from '../../testing/fake-app';
-import {
-  AccountDeletionViewModel,
-  DELETION_CONFIRM,
-  DELETION_QUESTION,
-  DELETION_QUESTION_TITLE,
-  DELETION_RECEIVED,
-  deletionRequestBody,
-} from './AccountDeletionViewModel';
+import { AccountDeletionViewModel, DELETION_CONFIRM, DELETION_QUESTION, DELETION_QUESTION_TITLE, deletionRequestBody } from './AccountDeletionViewModel';
 import type { Requester } from '../../data/requester';
 
 /** The body's table as label → text, and whether anything but the table's own elements got in. */
@@ -103,10 +96,24 @@ describe('asking for the account to be deleted', () => {
       Email: 'dana+ops@x.example',
       'Customer Key': 'C-1042',
     });
-    expect(app.dialogs.shown[1]).toEqual({ style: 'success', title: '', message: DELETION_RECEIVED });
+    expect(app.dialogs.shown[1]).toEqual({
+      style: 'success',
+      title: '',
+      message: 'Your request to delete your account has been received. We delete it within 30 days; we confirm by e-mail.',
+    });
     expect(remembered()).toEqual({ isRememberMe: false, email: undefined, password: undefined });
     expect(app.settings.getString('user-email')).toBe('dana+ops@x.example');
     expect(frame.history()).toEqual(['main-menu/main-menu', 'user-profile/user-profile']);
+  });
+
+  it.each([
+    ['within 14 days and tell you by letter', 'We delete it within 14 days and tell you by letter.'],
+    ['once your open invoices are settled; our team will call you', 'We delete it once your open invoices are settled; our team will call you.'],
+  ])("says the company's own deletion terms (%j) once received", async (terms, said) => {
+    app.config = { ...app.config, deletionTerms: terms };
+    app.http.reply({ status: 200, bodyText: '' });
+    await deletion().onDeleteTap();
+    expect(app.dialogs.shown[1]?.message).toBe(`Your request to delete your account has been received. ${said}`);
   });
 
   it.each([

@@ -12,7 +12,10 @@ export const DELETION_QUESTION =
   'We will ask our team to delete your portal account and the details we keep for it. ' +
   'Your account stays usable until we confirm the deletion by e-mail, and this phone forgets your saved sign-in.';
 export const DELETION_CONFIRM = 'Delete';
-export const DELETION_RECEIVED = 'Your request to delete your account has been received. We will confirm by e-mail.';
+/** Said once the request is received: when the company deletes the account and how it tells the customer, in its own words (a build setting). */
+export function deletionReceived(terms: string): string {
+  return `Your request to delete your account has been received. We delete it ${terms}.`;
+}
 
 /** The message the company's staff receive: one table naming the customer, every value escaped. */
 export function deletionRequestBody(who: Requester): string {
@@ -66,7 +69,7 @@ export class AccountDeletionViewModel {
     if (!received) return;
     this.forgetSignIn();
     eraseSavedAccount(this.app, who.email);
-    await this.app.dialogs.success('', DELETION_RECEIVED);
+    await this.app.dialogs.success('', deletionReceived(this.app.config.deletionTerms));
   }
 
   /** What the login page would fill in next time: the remember-me switch, the e-mail and the password. */
