@@ -1,3 +1,4 @@
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
@@ -68,7 +69,7 @@ const viewModelRules = {
   ],
 };
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/', '.out-e2e/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'bench/results/', 'bench/.out/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,12 +1,14 @@
 // @ts-check
-// npm run cap -- <command>: the Capacitor CLI of this project, run by Node 22 (which the CLI needs)
-// taken from the npm registry; the web build is made first when dist/ is missing. Commands that
-// write the native projects first set the iOS version from package.json (scripts/app-version.mjs).
+// npm run cap -- <command>: the Capacitor CLI of this project, run by the Node it needs (taken from
+// the npm registry when the running one is older, scripts/run-on-node.mjs); the web build is made
+// first when dist/ is missing. Commands that write the native projects first set the iOS version
+// from package.json (scripts/app-version.mjs).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeIosVersions } from './app-version.mjs';
+import { runOnNode } from './run-on-node.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -16,4 +18,4 @@ const run = (command, commandArgs) => execFileSync(command, commandArgs, { cwd: 
 if (['sync', 'copy', 'update'].includes(args[0] ?? '') && writeIosVersions(root)) console.log('iOS version set from package.json');
 if (!existsSync(join(root, 'dist', 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-run('npx', ['-y', '-p', 'node@22', 'node', cli, ...args]);
+runOnNode('24', cli, args, { cwd: root });

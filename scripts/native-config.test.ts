@@ -153,6 +153,43 @@ describe('Android manifest', () => {
     }
   });
 
+  describe("Capacitor 9's toolchain", () => {
+    const variables = read('android/variables.gradle');
+    const level = (name: string) => Number(new RegExp(`^\\s*${name} = (\\d+)$`, 'm').exec(variables)?.[1]);
+
+    it.each([
+      ['minSdkVersion', 26],
+      ['compileSdkVersion', 37],
+      ['targetSdkVersion', 37],
+    ])('%s is %i', (name, expected) => {
+      expect(level(name)).toBe(expected);
+    });
+
+    it('builds with Android Gradle Plugin 9 on Gradle 9, the target taken from the compile SDK', () => {
+      expect(read('android/build.gradle')).toMatch(/classpath 'com\.android\.tools\.build:gradle:9\.\d+\.\d+'/);
+      expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(/distributions\/gradle-9\.\d+(\.\d+)?-all\.zip$/m);
+      expect(read('android/app/build.gradle')).not.toMatch(/targetSdkVersion/);
+    });
+
+    it('shrinks release builds with R8 on the optimizing defaults (AGP 9 has no proguard-android.txt)', () => {
+      const release = /release \{([^}]*)\}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
+      expect(release).toMatch(/minifyEnabled true/);
+      expect(release).toContain("getDefaultProguardFile('proguard-android-optimize.txt')");
+    });
+
+    it.each([['android/settings.gradle'], ['android/app/build.gradle'], ['android/app/capacitor.build.gradle']])(
+      '%s includes no Cordova module (no Cordova plugin is installed)',
+      (file) => {
+        expect(read(file)).not.toContain('capacitor-cordova-android');
+      },
+    );
+
+    it('draws edge to edge from the first frame on every Android version', () => {
+      const activity = read('android/app/src/main/java/com/tarvik/portal/MainActivity.java');
+      expect(activity).toMatch(/super\.onCreate\(savedInstanceState\);\s*EdgeToEdge\.enable\(this\);/);
+    });
+  });
+
   it('raises the low-memory event with the activity component name', () => {
     const activity = read('android/app/src/main/java/com/tarvik/portal/MainActivity.java');
     const reporter = read('android/app/src/main/java/com/tarvik/portal/LowMemoryReporter.java');
@@ -254,10 +291,17 @@ describe('iOS project', () => {
     });
   });
 
-  it('targets iOS 15.5 (what the barcode scanner needs) in the Podfile and every build configuration', () => {
-    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.5'$/m);
+  it("targets iOS 16.0 (Capacitor 9's floor, above the barcode scanner's 15.5) in the Podfile and every build configuration", () => {
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '16\.0'$/m);
     const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((match) => match[1]);
-    expect(targets).toEqual(['15.5', '15.5', '15.5', '15.5']);
+    expect(targets).toEqual(['16.0', '16.0', '16.0', '16.0']);
+  });
+
+  it('starts from the app delegate marked @main, and pulls in no Cordova runtime (no Cordova plugin is installed)', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(/^@main\nclass AppDelegate\b/m);
+    expect(delegate).not.toContain('@UIApplicationMain');
+    expect(read('ios/App/Podfile')).not.toContain('CapacitorCordova');
   });
 });
 
@@ -283,6 +327,6 @@ describe('one version source', () => {
   it('the sync command sets the iOS version before the Capacitor CLI runs', () => {
     const cap = read('scripts/cap.mjs');
     expect(cap.indexOf('writeIosVersions(root)')).toBeGreaterThan(-1);
-    expect(cap.indexOf('writeIosVersions(root)')).toBeLessThan(cap.indexOf("run('npx', ['-y'"));
+    expect(cap.indexOf('writeIosVersions(root)')).toBeLessThan(cap.indexOf('runOnNode('));
   });
 });

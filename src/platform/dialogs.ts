@@ -26,6 +26,9 @@ export interface Dialogs {
   choose<T extends string>(title: string, message: string, choices: readonly DialogChoice<T>[], cancelText?: string): Promise<T | null>;
 }
 
+/** The role Ionic sees for a dialog's cancel button (see presentAlert). */
+const CANCEL_IN_PLACE = 'cancel-in-place';
+
 /**
  * Shows an Ionic alert and resolves with the role of the button that closed it, once focus is
  * back on the control that had it before (when that is still on screen), so that a caller may
@@ -37,12 +40,16 @@ export interface Dialogs {
 export async function presentAlert(overlays: OverlayStack, options: AlertOptions): Promise<string | undefined> {
   const opener = focusedControl();
   const { alertController } = await ionicElement('alert');
+  // Ionic moves a "cancel" button to the end of a stacked button group; the dialogs keep their
+  // buttons in the order given, so Ionic gets that button under a role of its own, read back as "cancel".
+  const buttons = (options.buttons ?? []).map((button) =>
+    typeof button !== 'string' && button.role === 'cancel' ? { ...button, role: CANCEL_IN_PLACE } : button,
+  );
   const named: AlertOptions = options.header
-    ? options
-    : { ...options, htmlAttributes: { 'aria-label': String(options.message ?? ''), 'aria-describedby': null } };
+    ? { ...options, buttons }
+    : { ...options, buttons, htmlAttributes: { 'aria-label': String(options.message ?? ''), 'aria-describedby': null } };
   const alert = await alertController.create(named);
-  const buttons = options.buttons ?? [];
-  const cancel = buttons.find((button) => typeof button !== 'string' && button.role === 'cancel');
+  const cancel = buttons.find((button) => typeof button !== 'string' && button.role === CANCEL_IN_PLACE);
   const closing = cancel ?? (buttons.length === 1 ? buttons[0] : undefined);
   // The alert keeps its own focus trap, so nothing behind it is made inert.
   const release = openModal(overlays, {
@@ -56,7 +63,7 @@ export async function presentAlert(overlays: OverlayStack, options: AlertOptions
     const at = closing === undefined ? buttons.length - 1 : buttons.indexOf(closing);
     alert.querySelectorAll<HTMLButtonElement>('.alert-button').item(at)?.focus({ preventScroll: true });
     const { role } = await alert.onDidDismiss();
-    return role;
+    return role === CANCEL_IN_PLACE ? 'cancel' : role;
   } finally {
     release();
   }

@@ -3,6 +3,7 @@ package com.tarvik.portal;
 import android.content.ComponentCallbacks2;
 import android.os.Build;
 import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
 import androidx.activity.OnBackPressedCallback;
 import com.getcapacitor.BridgeActivity;
 
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
+        EdgeToEdge.enable(this);
         // Android 14 and later no longer deliver the callbacks below; the system ends the web
         // view's renderer instead, which without a listener claiming it ends the whole app.
         if (getBridge() != null) {
