@@ -33,14 +33,15 @@ const SLOW_PHONE = { cpuRate: 4, latency: 150, downloadThroughput: 1.6e6 / 8, up
 function watchUsable({ probe, focus }) {
   const record = /** @type {{ usableAt: number | null, lcp: { at: number, element: string, own: boolean } | null }} */ ({ usableAt: null, lcp: null });
   /** @type {any} */ (window).__usable = record;
-  // The browser's own largest contentful paint, with its element: whether that element is part of the login page.
+  // The browser's own largest contentful paint, with its element: whether that element is part of the login page
+  // (the app's, or the same form as plain HTML in index.html, usable at once and taken over by the app: not a splash).
   new PerformanceObserver((list) => {
     for (const entry of /** @type {(PerformanceEntry & { element: Element | null })[]} */ (list.getEntries())) {
       const element = entry.element;
       const name = element
         ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${[...element.classList].map((c) => `.${c}`).join('')}`
         : '(removed)';
-      record.lcp = { at: entry.startTime, element: name, own: element?.closest('[data-module="login/login"]') != null };
+      record.lcp = { at: entry.startTime, element: name, own: element?.closest('[data-module="login/login"], #early-login') != null };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {

@@ -129,9 +129,10 @@ test.describe('contact and support', () => {
   test('no connection: each opening request reports its own error and the form stays usable', async ({ page, sim }) => {
     await openApp(page, sim);
     await login(page, sim);
-    // Chromium sends a GET again once when a reused connection drops: drop both.
+    // Chromium sends a GET again on a fresh connection when a reused one drops (once per connection it kept
+    // open): drop every try.
     for (const path of ['/api/FAQ/GetFAQList', '/api/Support/GetSupportLocation', '/api/Customer/GetCustomerInfo']) {
-      await sim.fault({ path, close: true, times: 2 });
+      await sim.fault({ path, close: true, times: 5 });
     }
     await currentPage(page).locator('#tile-contact').click();
     const dialogs = page.locator('ion-alert.dialog-error');

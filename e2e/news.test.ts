@@ -116,8 +116,9 @@ test.describe('news', () => {
   });
 
   test('a failed news request is only logged: no dialog, an empty page', async ({ page, sim }) => {
-    // Chromium sends a GET again once when a reused connection drops: drop both.
-    await sim.fault({ path: '/api/Dashboard/GetNews', close: true, times: 2 });
+    // Chromium sends a GET again on a fresh connection when a reused one drops (once per connection it kept
+    // open): drop every try.
+    await sim.fault({ path: '/api/Dashboard/GetNews', close: true, times: 5 });
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await openApp(page, sim);

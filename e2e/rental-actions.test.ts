@@ -184,8 +184,9 @@ test.describe('rental actions on an active contract', () => {
     await expect(page.locator('#spinner-rental')).toBeHidden();
 
     // A broken connection: its numbered error, the form still filled.
-    // The browser tries a dropped request again once on a fresh connection: it is dropped each time.
-    await sim.fault({ path: SEND_PATH, close: true, times: 3 });
+    // The browser tries a dropped request again on a fresh connection, once per connection it had kept
+    // open (one to three times here): every try is dropped until the faults are cleared.
+    await sim.fault({ path: SEND_PATH, close: true, times: 10 });
     await page.locator('#btn-rental-send').click();
     expect((await closeDialog(page, 'error')).message).toMatch(/^Error #6640: ./);
     await sim.clearFaults();
