@@ -11,7 +11,8 @@ let started: Promise<IonicCore> | undefined;
  * an Ionic element, which therefore always finds its configuration in place.
  */
 export function ionicRuntime(): Promise<IonicCore> {
-  started ??= Promise.all([import('@ionic/core/components'), ionicStyles()]).then(async ([core]) => {
+  // The app element's code comes in parallel with the core's (one round trip, not two); it is defined once the core is set up.
+  started ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-app.js'), ionicStyles()]).then(([core, app]) => {
     // As Ionic's Vue plugin sets it up (no hydration step in this build).
     document.documentElement.classList.add('ion-ce');
     // Under "reduce motion" no dialog, drawer or toast of Ionic's animates; read when Ionic starts.
@@ -21,7 +22,7 @@ export function ionicRuntime(): Promise<IonicCore> {
     // while it scrolls a content area, padding for the keyboard) stays off also inside a pull's content.
     core.initialize({ mode: 'md', animated: !reduceMotion, hardwareBackButton: false, scrollAssist: false, scrollPadding: false });
     // The app element: keyboard, focus and tap helpers for every Ionic element.
-    (await import('@ionic/core/components/ion-app.js')).defineCustomElement();
+    app.defineCustomElement();
     return core;
   });
   return started;
