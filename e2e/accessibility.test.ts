@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { currentPage, expect, login, openApp, settled, test } from './fixtures';
+import { currentPage, expect, login, openApp, setTextSize, settled, test } from './fixtures';
 import { drawnContrast } from './drawn-contrast';
 import { fakeCamera } from './scan-camera';
 import { TOUR } from './screen-tour';
@@ -46,7 +46,7 @@ test.describe('accessibility of every screen and state', () => {
       test(`axe finds nothing in ${palette.name}, ${size.name}`, async ({ page, sim }) => {
         test.setTimeout(180_000);
         await page.emulateMedia(palette.media);
-        await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
+        await setTextSize(page, size.standard);
         const found: string[] = [];
         const log = process.env.A11Y_LOG;
         for (const step of TOUR) {

@@ -107,7 +107,7 @@ test.describe('large text and narrow phones', () => {
     { name: 'default text', setUp: async () => undefined },
     {
       name: 'text at 200 %',
-      setUp: async (page: Page) => void (await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } })),
+      setUp: (page: Page) => setTextSize(page, 32),
     },
     { name: '320 px wide', setUp: async (page: Page) => page.setViewportSize({ width: 320, height: 640 }) },
   ];
@@ -148,8 +148,7 @@ test.describe('large text and narrow phones', () => {
   });
 
   test('the root text size follows the browser: 1rem is the default font size', async ({ page, sim }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await setTextSize(page, 24);
     await openApp(page, sim);
     const sizes = await page.evaluate(() => ({
       root: getComputedStyle(document.documentElement).fontSize,

@@ -1,14 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, expect, login, openApp, test, type Sim } from './fixtures';
+import { currentPage, expect, login, openApp, setTextSize, test, type Sim } from './fixtures';
 
 /** The browser's own back button. */
 const browserBack = (page: Page) => page.evaluate(() => history.back());
-
-/** The text size as the browser's default font size (16 px is 100 %). */
-async function setTextSize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
-}
 
 interface DateForm {
   name: string;

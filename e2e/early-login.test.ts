@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, DEMO, expect, test, type Sim } from './fixtures';
+import { currentPage, DEMO, expect, setTextSize, test, type Sim } from './fixtures';
 
 /**
  * The login form is plain HTML in index.html until the app's script has run. These tests hold the
@@ -75,10 +75,7 @@ const LOOKS: { name: string; setUp: (page: Page) => Promise<void> }[] = [
   { name: 'more contrast', setUp: (page) => page.emulateMedia({ contrast: 'more' }) },
   { name: 'a 320 px screen', setUp: (page) => page.setViewportSize({ width: 320, height: 640 }) },
   { name: 'landscape', setUp: (page) => page.setViewportSize({ width: 915, height: 412 }) },
-  {
-    name: 'text at 200 %',
-    setUp: async (page) => void (await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } })),
-  },
+  { name: 'text at 200 %', setUp: (page) => setTextSize(page, 32) },
 ];
 
 test.describe('the login form before the app has run', () => {

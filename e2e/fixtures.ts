@@ -150,13 +150,13 @@ export function currentPage(page: Page) {
   return page.locator('#frame-shared > .frame-page:visible');
 }
 
-/** Waits until no transition or animation runs any more (the busy ring's endless turn aside): a palette switch fades buttons to their new colour. */
 /** The browser's default text size in px, as the phone's text size setting sets it (16 is 100 %, 32 is 200 %). */
 export async function setTextSize(page: Page, px: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
 }
 
+/** Waits until no transition or animation runs any more (the busy ring's endless turn aside): a palette switch fades buttons to their new colour. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 }
