@@ -91,9 +91,9 @@ describe('editing the quote list', () => {
     expect(storedIds()).toEqual([1]);
   });
 
-  it('a switch is written at once; texts typed into a line with the next write, or when the app is hidden', async () => {
+  it('a switch is written on its own; texts typed into a line with the next write, or when the app is hidden', async () => {
     const vm = await openPage([line(1), line(2)]);
-    void vm.onWishChange(vm.quoteItems[1]!, 'isRent', true);
+    await vm.onWishChange(vm.quoteItems[1]!, 'isRent', true);
     expect((stored() as quoteItem[])[1]?.isRent).toBe(true);
     vm.onTextInput(vm.quoteItems[1]!, 'notes', 'fast please');
     expect(vm.quoteItems[1]?.notes).toBe('fast please');
