@@ -64,10 +64,11 @@ function newLine(id: number, product: NewQuoteLine, productImage: string, today:
  * the same lines here. The list is stored whole under "quote-list" in the
  * local object store and written whole after every change, once the frame
  * that shows the change is drawn (changes until then go in the same write;
- * a hidden page writes at once); its pictures are kept apart, by reference. The store follows every other change of the
- * stored list (another tab or window of the web build): the stored list
- * then becomes this one, with the texts typed here and not yet written laid
- * over the lines that are still in it. Reactive in itself.
+ * a hidden page writes at once); its pictures are kept apart, by reference.
+ * The store follows every other change of the stored list (another tab or
+ * window of the web build): the stored list then becomes this one, with the
+ * texts typed here and not yet written laid over the lines that are still in
+ * it. Reactive in itself.
  */
 export class QuoteListStore {
   private readonly current = shallowRef<readonly Readonly<quoteItem>[]>(NO_LINES);
