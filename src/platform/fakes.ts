@@ -195,6 +195,14 @@ export class FakeTimer implements Timer {
   whenIdle(callback: () => void, timeoutMs: number): Pending {
     return this.after(timeoutMs, callback);
   }
+  /** No frames here: the callback runs once the code that asked for it has finished (a microtask). */
+  afterFrame(callback: () => void): Pending {
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) callback();
+    });
+    return { cancel: () => (cancelled = true) };
+  }
   /** The delays of the callbacks waiting now, in the order they were started. */
   get delays(): number[] {
     return this.waiting.map((w) => w.ms);

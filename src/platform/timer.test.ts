@@ -44,6 +44,62 @@ describe('the timer', () => {
     expect(ran).toEqual(['kept']);
   });
 
+  describe('after the next frame', () => {
+    /** Frames that come only when the test draws one. */
+    let frames: (() => void)[];
+    const drawFrame = () => frames.splice(0).forEach((callback) => callback());
+    const hide = () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+        if (frames[id - 1]) frames[id - 1] = () => undefined;
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('runs once, in a task after the frame is drawn, and never once cancelled', () => {
+      const timer = new WindowTimer();
+      const ran: string[] = [];
+      timer.afterFrame(() => ran.push('write'), 200);
+      timer.afterFrame(() => ran.push('cancelled'), 200).cancel();
+      vi.advanceTimersByTime(100);
+      expect(ran).toEqual([]);
+      drawFrame();
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(0);
+      expect(ran).toEqual(['write']);
+      hide();
+      vi.advanceTimersByTime(1000);
+      expect(ran).toEqual(['write']);
+    });
+
+    it.each([
+      ['the page is hidden', () => hide()],
+      ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+      ['no frame comes in time', () => vi.advanceTimersByTime(200)],
+    ])('runs at once when %s, and only once', (_case, happen) => {
+      const timer = new WindowTimer();
+      const ran: string[] = [];
+      timer.afterFrame(() => ran.push('write'), 200);
+      happen();
+      expect(ran).toEqual(['write']);
+      drawFrame();
+      vi.advanceTimersByTime(1000);
+      expect(ran).toEqual(['write']);
+    });
+
+    it('runs at once on a page already hidden', () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      const ran: string[] = [];
+      new WindowTimer().afterFrame(() => ran.push('write'), 200);
+      expect(ran).toEqual(['write']);
+    });
+  });
+
   it('fake: a cancelled callback leaves the queue, the others run in the order they were started', () => {
     const timer = new FakeTimer();
     const ran: string[] = [];

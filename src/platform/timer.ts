@@ -8,6 +8,12 @@ export interface Timer {
   after(ms: number, callback: () => void): Pending;
   /** Runs the callback once the browser has nothing else to do (at the latest after `timeoutMs`). */
   whenIdle(callback: () => void, timeoutMs: number): Pending;
+  /**
+   * Runs the callback in a task after the next frame has been drawn, so that work the screen
+   * does not wait for stays out of that frame; at once when the page is hidden first (a hidden
+   * page draws no frames and may be ended), and after `latestMs` at the latest.
+   */
+  afterFrame(callback: () => void, latestMs: number): Pending;
 }
 
 export class WindowTimer implements Timer {
@@ -20,6 +26,34 @@ export class WindowTimer implements Timer {
     if (typeof window.requestIdleCallback !== 'function') return this.after(Math.min(timeoutMs, 200), callback);
     const id = window.requestIdleCallback(() => callback(), { timeout: timeoutMs });
     return { cancel: () => window.cancelIdleCallback(id) };
+  }
+
+  afterFrame(callback: () => void, latestMs: number): Pending {
+    let done = false;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const stop = (): void => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(latest);
+      clearTimeout(task);
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', run);
+    };
+    const run = (): void => {
+      if (done) return;
+      stop();
+      callback();
+    };
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') run();
+    };
+    // The frame's callback runs before it is drawn: the task it starts runs once it is.
+    const frame = requestAnimationFrame(() => (task = setTimeout(run, 0)));
+    const latest = setTimeout(run, latestMs);
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', run);
+    onHidden();
+    return { cancel: stop };
   }
 }
 

@@ -491,14 +491,34 @@ describe('reading and writing the list with little work', () => {
     expect(storedText()).toBe(JSON.stringify([expected, { ...stub(2), notes: 'x' }]));
   });
 
-  it('a quantity change parses nothing and serialises the list once', () => {
+  it('quantity changes show at once, parse nothing and are serialised once, after the frame that shows them', async () => {
     const parse = vi.spyOn(JSON, 'parse');
     const stringify = vi.spyOn(JSON, 'stringify');
-    void list.update(1, { quantity: 5 });
+    const first = list.update(1, { quantity: 5 });
+    const second = list.update(1, { quantity: 6 });
     expect(app.shell.cartFull).toBe(true);
-    expect(list.lines[0]?.quantity).toBe(5);
+    expect(list.lines[0]?.quantity).toBe(6);
+    expect(stringify).not.toHaveBeenCalled();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(parse).not.toHaveBeenCalled();
     expect(stringify).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(storedText() ?? '[]')[0].quantity).toBe(6);
+  });
+
+  it('a change waiting for its frame is written at once when the drafts are saved (page left, app hidden)', () => {
+    void list.update(1, { quantity: 7 });
+    expect((app.local.getItem(LocalKey.quoteList) as quoteItem[])[0]?.quantity).not.toBe(7);
+    void list.saveDrafts();
+    expect((app.local.getItem(LocalKey.quoteList) as quoteItem[])[0]?.quantity).toBe(7);
+  });
+
+  it('a list cleared before a waiting change is written stays removed', async () => {
+    const change = list.update(1, { quantity: 7 });
+    expect(await list.clear()).toBe(true);
+    expect(await change).toBe(true);
+    await settle();
+    expect(storedText()).toBeUndefined();
+    expect(list.lines).toEqual([]);
   });
 
   it('after a failed write reads the last stored lines again', async () => {

@@ -2,6 +2,7 @@ import { markRaw, shallowRef } from 'vue';
 import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
 import type { Dialogs } from '../platform/dialogs';
 import type { LocalObjectStore } from '../platform/local-object-store';
+import type { Pending, Timer } from '../platform/timer';
 import { LocalKey } from '../data/keys';
 import {
   formatDeliveryDate,
@@ -21,10 +22,21 @@ export type { LineChange, NewQuoteLine, quoteItem };
 
 export const SAVE_FAILED_MESSAGE = 'Your change to the quote list could not be saved on this device. The list keeps its last saved state.';
 
-/** What the list uses: the local object store that holds it, the error dialog of a failed write, and what its pictures use. */
+/** What the list uses: the local object store that holds it, the timer its writes wait on, the error dialog of a failed write, and what its pictures use. */
 export interface QuoteListServices extends PictureServices {
   readonly local: Pick<LocalObjectStore, 'getItem' | 'setObject' | 'removeItem' | 'watch'>;
+  readonly timer: Pick<Timer, 'afterFrame'>;
   readonly dialogs: Pick<Dialogs, 'error'>;
+}
+
+/** The longest a change waits for its write when no frame comes. */
+const LATEST_WRITE_MS = 200;
+
+/** A write waiting for the next frame: what its callers wait for, and how it ends. */
+interface QueuedWrite {
+  readonly done: Promise<boolean>;
+  readonly pending: Pending;
+  readonly settle: (outcome: Promise<boolean>) => void;
 }
 
 /** A new line of the list: the product code names it, its wishes are off unless the product sets them. */
@@ -50,11 +62,13 @@ function newLine(id: number, product: NewQuoteLine, productImage: string, today:
 /**
  * The customer's quote list, one for the app: every screen reads and changes
  * the same lines here. The list is stored whole under "quote-list" in the
- * local object store and written whole on every change; its pictures are
- * kept apart, by reference. The store follows every other change of the
- * stored list (another tab or window of the web build): the stored list
- * then becomes this one, with the texts typed here and not yet written laid
- * over the lines that are still in it. Reactive in itself.
+ * local object store and written whole after every change, once the frame
+ * that shows the change is drawn (changes until then go in the same write;
+ * a hidden page writes at once); its pictures are kept apart, by reference.
+ * The store follows every other change of the stored list (another tab or
+ * window of the web build): the stored list then becomes this one, with the
+ * texts typed here and not yet written laid over the lines that are still in
+ * it. Reactive in itself.
  */
 export class QuoteListStore {
   private readonly current = shallowRef<readonly Readonly<quoteItem>[]>(NO_LINES);
@@ -65,13 +79,15 @@ export class QuoteListStore {
   private readonly pictures: QuotePictures;
   /** Set while this store writes, so that it does not take its own write for another's. */
   private writing = false;
+  /** The write waiting for the next frame; the stored list it will replace is not taken meanwhile. */
+  private queued: QueuedWrite | null = null;
 
   constructor(private readonly services: QuoteListServices) {
     markRaw(this);
     this.pictures = new QuotePictures(services);
     this.current.value = storedLines(services.local.getItem(LocalKey.quoteList));
     services.local.watch(LocalKey.quoteList, () => {
-      if (!this.writing) this.takeStored();
+      if (!this.writing && !this.queued) this.takeStored();
     });
   }
 
@@ -161,9 +177,9 @@ export class QuoteListStore {
     this.drafts.set(id, { ...this.drafts.get(id), ...change });
   }
 
-  /** Writes what was typed and not yet written; true when there was nothing. */
+  /** Writes what was typed and not yet written, and a change waiting for its frame; true when there was nothing. */
   saveDrafts(): Promise<boolean> {
-    return this.drafts.size > 0 ? this.write(this.current.value) : Promise.resolve(true);
+    return this.queued || this.drafts.size > 0 ? this.writeNow() : Promise.resolve(true);
   }
 
   /** Takes out the line with this id; an empty list stays stored as one. */
@@ -184,12 +200,18 @@ export class QuoteListStore {
   }
 
   /** Removes the list. */
-  async clear(): Promise<boolean> {
+  clear(): Promise<boolean> {
+    const queued = this.unqueue();
     this.drafts.clear();
     this.current.value = NO_LINES;
-    if (!(await this.whileWriting(() => this.services.local.removeItem(LocalKey.quoteList)))) return this.reportFailure();
-    void this.pictures.prune([]);
-    return true;
+    const outcome = this.whileWriting(() => this.services.local.removeItem(LocalKey.quoteList)).then((removed) => {
+      if (!removed) return this.reportFailure();
+      void this.pictures.prune([]);
+      return true;
+    });
+    // A write that waited for its frame ends with the removal.
+    queued?.settle(outcome);
+    return outcome;
   }
 
   /** Runs a quote request, counted as in flight until it ends. */
@@ -214,12 +236,36 @@ export class QuoteListStore {
     return Object.freeze(next);
   }
 
-  /** Writes a frozen list of whole lines, which the local store hands back as it is on the next read. */
-  private async write(lines: readonly Readonly<quoteItem>[]): Promise<boolean> {
-    this.drafts.clear();
+  /**
+   * Makes a frozen list of whole lines the list and writes it once the frame
+   * that shows it is drawn: serialising and storing a long list would
+   * otherwise hold that frame back. Changes made before then share the write.
+   */
+  private write(lines: readonly Readonly<quoteItem>[]): Promise<boolean> {
     this.current.value = lines;
-    if (!(await this.whileWriting(() => this.services.local.setObject(LocalKey.quoteList, lines)))) return this.reportFailure();
-    return true;
+    if (this.queued) return this.queued.done;
+    let settle: (outcome: Promise<boolean>) => void = () => undefined;
+    const done = new Promise<boolean>((resolve) => (settle = resolve));
+    this.queued = { done, settle, pending: this.services.timer.afterFrame(() => void this.writeNow(), LATEST_WRITE_MS) };
+    return done;
+  }
+
+  /** Writes the list as it is now (with what was typed into it), which the local store hands back as it is on the next read. */
+  private writeNow(): Promise<boolean> {
+    const queued = this.unqueue();
+    this.drafts.clear();
+    const lines = this.current.value;
+    const outcome = this.whileWriting(() => this.services.local.setObject(LocalKey.quoteList, lines)).then((stored) => stored || this.reportFailure());
+    queued?.settle(outcome);
+    return outcome;
+  }
+
+  /** Takes the write waiting for its frame out of the queue, so that it runs no more by itself. */
+  private unqueue(): QueuedWrite | null {
+    const queued = this.queued;
+    this.queued = null;
+    queued?.pending.cancel();
+    return queued;
   }
 
   private whileWriting(write: () => Promise<boolean>): Promise<boolean> {

@@ -91,9 +91,9 @@ describe('editing the quote list', () => {
     expect(storedIds()).toEqual([1]);
   });
 
-  it('a switch is written at once; texts typed into a line with the next write, or when the app is hidden', async () => {
+  it('a switch is written on its own; texts typed into a line with the next write, or when the app is hidden', async () => {
     const vm = await openPage([line(1), line(2)]);
-    void vm.onWishChange(vm.quoteItems[1]!, 'isRent', true);
+    await vm.onWishChange(vm.quoteItems[1]!, 'isRent', true);
     expect((stored() as quoteItem[])[1]?.isRent).toBe(true);
     vm.onTextInput(vm.quoteItems[1]!, 'notes', 'fast please');
     expect(vm.quoteItems[1]?.notes).toBe('fast please');
@@ -199,6 +199,47 @@ describe('what a tap changes', () => {
     top.onTextInput(top.quoteItems[0]!, 'notes', 'seen below');
     expect(below.quoteItems).toBe(top.quoteItems);
     expect(below.quoteItems[0]?.notes).toBe('seen below');
+  });
+});
+
+describe('the lines in groups', () => {
+  const groupsOf = (vm: QuoteCartViewModel) => vm.lineGroups.map((group) => [group.key, group.lines.map((l) => l.id)]);
+
+  it.each([
+    [
+      'neighbours by id, in their order',
+      [1, 2, 7, 8, 9, 17],
+      [
+        ['0.0', [1, 2, 7]],
+        ['1.0', [8, 9]],
+        ['2.0', [17]],
+      ],
+    ],
+    [
+      'ids out of order: a range that comes back keeps a key of its own',
+      [9, 1, 10, 2],
+      [
+        ['1.0', [9]],
+        ['0.0', [1]],
+        ['1.1', [10]],
+        ['0.1', [2]],
+      ],
+    ],
+  ])('%s', async (_case, ids, groups) => {
+    const vm = await openPage(ids.map((id) => line(id)));
+    expect(groupsOf(vm)).toEqual(groups);
+  });
+
+  it('a line keeps its group and its object when others are deleted or added', async () => {
+    const vm = await openPage([1, 2, 8, 9].map((id) => line(id)));
+    const kept = vm.lineGroups[1]!.lines[1];
+    await vm.onDeleteButtonTap(line(1));
+    await vm.onDeleteButtonTap(line(8));
+    expect(groupsOf(vm)).toEqual([
+      ['0.0', [2]],
+      ['1.0', [9]],
+    ]);
+    expect(vm.lineGroups[1]!.lines[0]).toBe(kept);
   });
 });
 

@@ -15,6 +15,20 @@ export type WishField = 'isRent' | 'isBuyNew' | 'isBuyUsed' | 'isCalibrate';
 /** A line's texts: written when the page is left, the app hidden, or with the next write. */
 export type LineTextField = 'deliveryDate' | 'deliveryLocation' | 'notes';
 
+/** How many ids share a group of lines. */
+export const LINES_PER_GROUP = 8;
+
+/**
+ * Neighbouring lines drawn as one block: the browser skips the drawing, hit
+ * testing and layout of a block off screen as a whole, so a long list costs a
+ * tap little. A line's group follows from its id, so lines stay in their block
+ * when others come or go; `key` is unique in the list.
+ */
+export interface LineGroup {
+  readonly key: string;
+  readonly lines: readonly Readonly<quoteItem>[];
+}
+
 /**
  * The place-order page's cart section: the quote list, edited and sent as a
  * quote request. It shows the app's one quote list (every instance of the
@@ -28,6 +42,25 @@ export class QuoteCartViewModel {
 
   get quoteItems(): readonly Readonly<quoteItem>[] {
     return this.app.quoteList.lines;
+  }
+
+  /** The lines in their order, in groups of neighbours whose ids fall in the same range. */
+  get lineGroups(): readonly LineGroup[] {
+    const groups: { key: string; range: number; lines: Readonly<quoteItem>[] }[] = [];
+    const seen = new Map<number, number>();
+    for (const line of this.quoteItems) {
+      const range = Math.floor(line.id / LINES_PER_GROUP);
+      const last = groups.at(-1);
+      if (last?.range === range) {
+        last.lines.push(line);
+        continue;
+      }
+      // Ids out of order may bring a range back: each of its groups keeps a key of its own.
+      const times = seen.get(range) ?? 0;
+      seen.set(range, times + 1);
+      groups.push({ key: `${range}.${times}`, range, lines: [line] });
+    }
+    return groups;
   }
 
   get isBusy(): boolean {
