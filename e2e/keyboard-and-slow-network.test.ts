@@ -15,6 +15,8 @@ test.describe('keyboard alone, and a slow network', () => {
       await target().focus();
       await page.keyboard.press(key);
       await expect(currentPage(page)).toHaveAttribute('data-module', module);
+      // The new screen moves the focus onto itself a frame after it shows: the next key waits for that move.
+      await expect.poll(() => currentPage(page).evaluate((shown) => shown.contains(document.activeElement))).toBe(true);
     }
   });
 
