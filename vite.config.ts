@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineLiterals, readBuildSettings } from './scripts/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 import { earlyLoginPlugin, scopeId } from './scripts/early-login.mjs';
+import { ionicAppHelpersWithApp } from './scripts/ionic-app-helpers.mjs';
 import { ionicComponentsSideEffectFree } from './scripts/ionic-side-effects.mjs';
 
 // Every build setting, checked (see the README's "Build settings"): a bad value fails here.
@@ -38,6 +39,7 @@ export default defineConfig({
     }),
     earlyLoginPlugin(root, () => settings),
     ionicComponentsSideEffectFree(),
+    ionicAppHelpersWithApp(),
     contentSecurityPolicyPlugin(() => settings),
     // The installable web app: a manifest, and a service worker that precaches the whole app and keeps
     // the web host's icons and images once seen (portal answers, documents and the chat page pass it
