@@ -110,6 +110,14 @@ test.describe('large text and narrow phones', () => {
       setUp: (page: Page) => setTextSize(page, 32),
     },
     { name: '320 px wide', setUp: async (page: Page) => page.setViewportSize({ width: 320, height: 640 }) },
+    {
+      // A phone held upright with large text: the text has to reflow in the narrow width.
+      name: '320 px wide, text at 200 %',
+      setUp: async (page: Page) => {
+        await page.setViewportSize({ width: 320, height: 640 });
+        await setTextSize(page, 32);
+      },
+    },
   ];
   for (const { name, setUp } of cases) {
     test(`${name}: no step scrolls sideways, draws past the edge or cuts a text`, async ({ page, sim }) => {
