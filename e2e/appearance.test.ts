@@ -110,6 +110,14 @@ test.describe('large text and narrow phones', () => {
       setUp: (page: Page) => setTextSize(page, 32),
     },
     { name: '320 px wide', setUp: async (page: Page) => page.setViewportSize({ width: 320, height: 640 }) },
+    {
+      // A phone held upright with large text: the text has to reflow in the narrow width.
+      name: '320 px wide, text at 200 %',
+      setUp: async (page: Page) => {
+        await page.setViewportSize({ width: 320, height: 640 });
+        await setTextSize(page, 32);
+      },
+    },
   ];
   for (const { name, setUp } of cases) {
     test(`${name}: no step scrolls sideways, draws past the edge or cuts a text`, async ({ page, sim }) => {
@@ -297,12 +305,14 @@ test.describe('focus ring', () => {
 });
 
 test.describe('hit areas', () => {
-  for (const { size, px } of [
+  for (const { size, px, narrow } of [
     { size: 'default text', px: 16 },
     { size: 'text at 200 %', px: 32 },
+    { size: '320 px wide, text at 200 %', px: 32, narrow: true },
   ]) {
     test(`${size}: on no step does a control's hit area reach over another control`, async ({ page, sim }) => {
       test.setTimeout(120_000);
+      if (narrow) await page.setViewportSize({ width: 320, height: 640 });
       await setTextSize(page, px);
       const found: string[] = [];
       for (const step of TOUR) {

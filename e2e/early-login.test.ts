@@ -76,6 +76,13 @@ const LOOKS: { name: string; setUp: (page: Page) => Promise<void> }[] = [
   { name: 'a 320 px screen', setUp: (page) => page.setViewportSize({ width: 320, height: 640 }) },
   { name: 'landscape', setUp: (page) => page.setViewportSize({ width: 915, height: 412 }) },
   { name: 'text at 200 %', setUp: (page) => setTextSize(page, 32) },
+  {
+    name: 'a 320 px screen with text at 200 %',
+    setUp: async (page) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await setTextSize(page, 32);
+    },
+  },
 ];
 
 test.describe('the login form before the app has run', () => {

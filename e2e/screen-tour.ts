@@ -243,6 +243,37 @@ export const TOUR: TourStep[] = [
     },
   },
   {
+    name: 'rental form, discard question',
+    go: async (page) => {
+      await page.locator('#tv-rental-notes textarea').fill('Gate code 4411');
+      await page.locator('#btn-rental-cancel').click();
+      await expect(page.locator('ion-alert.dialog-question .alert-message')).toHaveText('Discard this request?');
+    },
+  },
+  {
+    name: 'request again question',
+    go: async (page) => {
+      await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Discard' }).click();
+      await expect(page.locator('#gl-rental-action')).toHaveCount(0);
+      await expect(alert(page)).toHaveCount(0);
+      // The contract's gauge is in the quote list since the product detail's step: the button asks first.
+      await currentPage(page).getByRole('button', { name: 'Add All to Quote List' }).click();
+      const question = page.locator('ion-alert.dialog-question');
+      await expect(question.locator('.alert-message')).toHaveText('1 of these items is already in your quote list. Add it again?');
+      await expect(question.getByRole('button', { name: 'Add Only New' })).toBeVisible();
+    },
+  },
+  {
+    name: 'rental problem report',
+    go: async (page) => {
+      await page.locator('ion-alert.dialog-question').getByRole('button', { name: 'Cancel' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      await currentPage(page).locator('#btn-rental-service').click();
+      await expect(page.locator('#gl-rental-action [role="radiogroup"] #rb-line-0')).toBeVisible();
+      await expect(page.locator('#tf-rental-phone input')).not.toHaveValue('');
+    },
+  },
+  {
     name: 'offline, the saved dashboard under its notice',
     go: async (page) => {
       await page.keyboard.press('Escape');

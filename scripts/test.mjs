@@ -7,12 +7,15 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { checkLine } from './test-summary.mjs';
 
 const root = join(import.meta.dirname, '..');
 const reports = mkdtempSync(join(tmpdir(), 'portal-test-'));
 const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
 const benchReport = join(reports, 'bench.json');
+// Written by the dependency audit when it skips itself: why.
+const auditSkipped = join(reports, 'audit-skipped.txt');
 
 /**
  * A command, its output streaming through; resolves with its exit code.
@@ -58,7 +61,7 @@ function e2eLine() {
   return `${expected} of ${counted(ran, 'test', 'tests')} passed, ${unexpected} failed${flaky ? `, ${flaky} flaky` : ''}${skipped ? `, ${skipped} skipped` : ''}`;
 }
 
-/** @type {{ name: string, command: string, args: string[], env?: NodeJS.ProcessEnv, detail?: () => string }[]} */
+/** @type {{ name: string, command: string, args: string[], env?: NodeJS.ProcessEnv, detail?: () => string, skipped?: () => string | null }[]} */
 const CHECKS = [
   { name: 'install', command: 'node', args: ['scripts/ensure-install.mjs'] },
   { name: 'type check', command: 'npm', args: ['run', 'typecheck'] },
@@ -77,12 +80,19 @@ const CHECKS = [
     env: { PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport },
     detail: e2eLine,
   },
-  { name: 'dependency audit', command: 'npm', args: ['run', 'audit'] },
+  {
+    name: 'dependency audit',
+    command: 'npm',
+    args: ['run', 'audit'],
+    env: { AUDIT_SKIPPED_FILE: auditSkipped },
+    skipped: () => (existsSync(auditSkipped) ? readFileSync(auditSkipped, 'utf8').trim() : null),
+  },
 ];
 
 /** @type {string[]} */
 const summary = [];
 let failed = false;
+let skippedAny = false;
 for (const check of CHECKS) {
   if (failed) {
     summary.push(`${check.name}: not run`);
@@ -91,7 +101,9 @@ for (const check of CHECKS) {
   console.log(`\n> ${check.name}`);
   const code = await run(check.command, check.args, check.env);
   failed = code !== 0;
-  summary.push(`${check.name}: ${failed ? `FAILED (exit code ${code})` : 'passed'}${check.detail ? ` - ${check.detail()}` : ''}`);
+  const skipped = check.skipped?.();
+  skippedAny ||= !failed && Boolean(skipped);
+  summary.push(checkLine({ name: check.name, code, skipped, detail: check.detail?.() }));
 }
 
 // The benchmark informs and never fails the run.
@@ -110,5 +122,5 @@ rmSync(reports, { recursive: true, force: true });
 
 console.log('\nSummary');
 for (const line of [...summary, bench]) console.log(`  ${line}`);
-console.log(failed ? '\nnpm test: FAILED' : '\nnpm test: every check passed');
+console.log(failed ? '\nnpm test: FAILED' : `\nnpm test: every check passed${skippedAny ? ' or was skipped' : ''}`);
 process.exitCode = failed ? 1 : 0;

@@ -6,6 +6,7 @@ import { FieldFault } from '../../data/field-fault';
 import { requesterOf } from '../../data/requester';
 import type { TransactionLineRow } from '../../data/transactions';
 import { loadCustomerInfo, type UserInfo } from '../../data/user-info';
+import type { Pending } from '../../platform/timer';
 import { buildRentalBody, RENTAL_ACTION_TEXTS, rentalSubject, type RentalAction, type RentalActionTexts } from './rental-request';
 
 export const NO_LINE_MESSAGE = 'Please choose at least one item.';
@@ -186,7 +187,7 @@ export class RentalActionViewModel {
   private async profileArrived(): Promise<void> {
     const load = this.profileLoad;
     if (!load) return;
-    let timeout: { cancel(): void } | undefined;
+    let timeout: Pending | undefined;
     await Promise.race([load, new Promise<void>((resolve) => (timeout = this.app.timer.after(PHONE_WAIT_MS, resolve)))]);
     timeout?.cancel();
   }
