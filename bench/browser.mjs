@@ -166,6 +166,20 @@ export function scrollThrough(page, listSelector, rows, rowHeight) {
   );
 }
 
+/**
+ * Empties what the page has recorded for the benchmark (see instrument), so that a heap figure taken
+ * next counts what the app holds and not the bench's own records.
+ * @param {Page} page
+ */
+export function forgetRecords(page) {
+  return page.evaluate(() => {
+    const bench = /** @type {BenchWindow} */ (window).__bench;
+    bench.answers.length = 0;
+    bench.writes.length = 0;
+    bench.longTasks.length = 0;
+  });
+}
+
 /** @param {CDPSession} cdp */
 export async function heapBytes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');

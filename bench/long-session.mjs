@@ -4,7 +4,7 @@
 // After 10 and after all navigations: the JS heap after a forced garbage collection, the pages built
 // (`.frame-page` elements of every frame), the elements in the document and the detached elements (out of
 // the document, still held by script), each measured once the last screen is usable (its rows or fields shown). Then Back walks the whole history down to the login page.
-import { currentPage, heapBytes, openBench, signIn } from './browser.mjs';
+import { currentPage, forgetRecords, heapBytes, openBench, signIn } from './browser.mjs';
 import { median, ratio, target } from './stats.mjs';
 
 /** The bound the frames guarantee: root and chat frames one page each, the login page and the top three of the body frame, the inner frames of the dashboards among those. */
@@ -92,6 +92,8 @@ const elementsIn = (node) =>
 
 /** @param {Page} page @param {import('@playwright/test').CDPSession} cdp @returns {Promise<Snapshot>} */
 async function snapshot(page, cdp) {
+  // The answers and writes the bench records in the page are its own, not the app's.
+  await forgetRecords(page);
   const heap = await heapBytes(cdp);
   const [mountedPages, domNodes] = await page.evaluate(() => [document.querySelectorAll('.frame-page').length, document.getElementsByTagName('*').length]);
   // Elements out of the document that script still holds (after the collection above): a tree is kept

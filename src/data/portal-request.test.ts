@@ -193,6 +193,46 @@ describe('reading the answer', () => {
   });
 });
 
+describe('the same call answered the same', () => {
+  /** A category's products, read into fresh objects as a screen's read does. */
+  const readProducts = (data: unknown) => (Array.isArray(data) ? Object.freeze(data.map((row: unknown) => ({ ...(row as object) }))) : null);
+  const call = (category: string): PortalCall<readonly object[]> => ({
+    endpoint: Portal.getProductsByCategory,
+    params: { CategoryID: category },
+    errorNumber: 3766,
+    read: readProducts,
+  });
+
+  it('gives the object it gave before, asking the portal each time; another answer or another call gets its own', async () => {
+    const gauges = [{ itemKey: 'G-1', sTitle: 'Gauge' }];
+    app.http
+      .json(gauges)
+      .json(gauges)
+      .json(gauges)
+      .json([{ itemKey: 'G-2', sTitle: 'Gauge' }]);
+    const first = await portalRequest(app, call('2'));
+    const again = await portalRequest(app, call('2'));
+    const other = await portalRequest(app, call('3'));
+    const changed = await portalRequest(app, call('2'));
+    expect(app.http.requests).toHaveLength(4);
+    expect(first.ok && again.ok && first.data === again.data).toBe(true);
+    expect(again).toEqual({ ok: true, data: [{ itemKey: 'G-1', sTitle: 'Gauge' }] });
+    expect(other.ok && first.ok && other.data !== first.data).toBe(true);
+    expect(changed).toEqual({ ok: true, data: [{ itemKey: 'G-2', sTitle: 'Gauge' }] });
+  });
+
+  it('a saved copy read the same as the last answer is that answer', async () => {
+    app.settings.setString(SettingsKey.userEmail, 'dana@example.com');
+    openRoute(app, 'search-results/search-results');
+    await app.saved.write('answer', 'dana@example.com', savedAnswerKey(Portal.getProductsByCategory, { CategoryID: '2' }), [{ itemKey: 'G-1' }], 1);
+    app.http.json([{ itemKey: 'G-1' }]).reply(new TransportError('Failed to fetch', 'offline'));
+    const answered = await portalRequest(app, call('2'));
+    const saved = await portalRequest(app, { ...call('2'), transportFailure: 'log' });
+    expect(saved).toMatchObject({ ok: true, savedAt: 1 });
+    expect(answered.ok && saved.ok && saved.data === answered.data).toBe(true);
+  });
+});
+
 describe('saved answers', () => {
   const DANA = 'dana@example.com';
   const savedAt = new Date(2027, 0, 2, 10, 42).getTime();

@@ -5,6 +5,7 @@ import { accountKey } from '../platform/saved-copies';
 import type { Endpoint } from './endpoints';
 import { Helper } from './helper';
 import { SettingsKey } from './keys';
+import { SameAnswers } from './same-answers';
 
 /** Percent-encodes everything but the unreserved characters A-Z a-z 0-9 - . _ ~. */
 export function encodeQueryValue(value: string): string {
@@ -88,6 +89,16 @@ export function savedAnswerKey(endpoint: Endpoint, values?: Readonly<Record<stri
   return buildPortalUrl('', endpoint, values);
 }
 
+/** Each app's answers as last read, so that a call read the same again gives the object it gave before. */
+const readAnswers = new WeakMap<AppServices, SameAnswers>();
+
+/** What the call's answer was read as: the object given before when the same call was read as the same data. */
+function sameAsBefore<T>(app: AppServices, call: PortalCall<T>, url: string, data: T): T {
+  let answers = readAnswers.get(app);
+  if (!answers) readAnswers.set(app, (answers = new SameAnswers()));
+  return answers.same(`${call.endpoint.method} ${url} ${call.endpoint.body ? JSON.stringify(call.body ?? {}) : ''}`, data);
+}
+
 /** How long a good answer may wait for the browser to be idle before it is saved. */
 const SAVE_WITHIN_MS = 2000;
 
@@ -125,12 +136,12 @@ function reportTransportFailure(app: AppServices, call: PortalCall<unknown>, err
  * `read`; none when nothing is saved, when it no longer reads, or when the
  * account has signed out since the request went out.
  */
-async function savedAnswer<T>(app: AppServices, call: PortalCall<T>, owner: Owner): Promise<{ data: T; savedAt: number } | null> {
+async function savedAnswer<T>(app: AppServices, call: PortalCall<T>, owner: Owner, url: string): Promise<{ data: T; savedAt: number } | null> {
   if (!owner.stillSignedIn()) return null;
   const copy = await app.saved.read('answer', owner.account, savedAnswerKey(call.endpoint, call.params));
   if (!copy) return null;
   const data = call.read(copy.value);
-  return data === null ? null : { data, savedAt: copy.savedAt };
+  return data === null ? null : { data: sameAsBefore(app, call, url, data), savedAt: copy.savedAt };
 }
 
 /**
@@ -170,7 +181,7 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
   } catch (error) {
     reportTransportFailure(app, call, error);
     // Busy until the saved answer is in, so the screen never shows itself empty in between.
-    const saved = call.endpoint.saved ? await savedAnswer(app, call, owner) : null;
+    const saved = call.endpoint.saved ? await savedAnswer(app, call, owner, url) : null;
     call.busy?.leave();
     if (!saved) return { ok: false, failure: 'transport' };
     if (call.isLatest && !call.isLatest()) return { ok: false, failure: 'outrun' };
@@ -199,5 +210,5 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
   if (data === null) return unreadable();
   app.offline.answered();
   if (call.endpoint.saved) saveAnswer(app, call, owner, answer);
-  return { ok: true, data };
+  return { ok: true, data: sameAsBefore(app, call, url, data) };
 }

@@ -147,3 +147,31 @@ describe('navigating with parameters', () => {
     expect(frame.history()).toHaveLength(4);
   });
 });
+
+describe('page listeners', () => {
+  it('each event runs the listeners there were when it began; a page that let go of all of them and listens again is heard', () => {
+    const frame = new FrameRegistry().ensure('frame-shared', 'login/login');
+    const entry = frame.top()!;
+    const heard: string[] = [];
+    const late = () => heard.push('late');
+    const first = () => {
+      heard.push('first');
+      entry.leaving.delete(second);
+      entry.leaving.add(late);
+    };
+    const second = () => heard.push('second');
+    entry.leaving.add(first);
+    entry.leaving.add(second);
+    entry.emit(entry.leaving);
+    expect(heard).toEqual(['first', 'second']);
+
+    heard.length = 0;
+    entry.leaving.delete(first);
+    entry.leaving.delete(late);
+    entry.emit(entry.leaving);
+    expect(heard).toEqual([]);
+    entry.leaving.add(second);
+    frame.navigate('main-menu/main-menu');
+    expect(heard).toEqual(['second']);
+  });
+});

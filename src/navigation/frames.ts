@@ -54,6 +54,28 @@ export interface Frame {
 type PageListener = () => void;
 
 /**
+ * The listeners of one page event. Most entries of a long back stack have no
+ * elements and so no listeners: the set is made with the first one and
+ * dropped with the last, so such an entry holds none.
+ */
+export class PageListeners {
+  private set: Set<PageListener> | null = null;
+
+  add(listener: PageListener): void {
+    (this.set ??= new Set()).add(listener);
+  }
+
+  delete(listener: PageListener): void {
+    if (this.set?.delete(listener) && this.set.size === 0) this.set = null;
+  }
+
+  /** The listeners as they are now (one added or removed by a listener runs from the next event). */
+  current(): PageListener[] {
+    return this.set ? [...this.set] : [];
+  }
+}
+
+/**
  * How many pages of a frame's stack keep their elements: the top and the two
  * below it, so that an ordinary step back shows a page that is already built,
  * and besides them the frame's first page (the body frame's login page, which
@@ -90,10 +112,10 @@ export class PageMount {
 
 /** One page instance on a frame's stack, with the listeners its page registered and what it keeps. */
 export class FrameEntry {
-  readonly navigatingTo = new Set<PageListener>();
-  readonly loaded = new Set<PageListener>();
+  readonly navigatingTo = new PageListeners();
+  readonly loaded = new PageListeners();
   /** The page stops being the one shown: another page on top, a step back from it, the app hidden. */
-  readonly leaving = new Set<PageListener>();
+  readonly leaving = new PageListeners();
   /** What outlives the page's elements while the entry is on its stack (view models, owned frames). */
   private readonly kept = new Map<string, unknown>();
   private readonly disposers: (() => void)[] = [];
@@ -126,8 +148,8 @@ export class FrameEntry {
     if (this.stores) removeHandover(this.stores, this.moduleName, moment);
   }
 
-  emit(listeners: Set<PageListener>): void {
-    for (const listener of [...listeners]) listener();
+  emit(listeners: PageListeners): void {
+    for (const listener of listeners.current()) listener();
   }
 
   /** A new mount of the page instance; only the first one is a show. */
