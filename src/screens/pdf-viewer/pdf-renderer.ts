@@ -36,14 +36,16 @@ export interface PageSize {
   height: number;
 }
 
-/** Every page's size, for laying the pages out before they are drawn; a page without a size counts as a letter page. */
+/**
+ * Every page's size, for laying the pages out before they are drawn; a page without a size counts
+ * as a letter page. The pages are asked for all at once: one wait for the worker, not one a page.
+ */
 export async function pageSizes(doc: PDFDocumentProxy): Promise<PageSize[]> {
-  const sizes: PageSize[] = [];
-  for (let n = 1; n <= doc.numPages; n += 1) {
-    const { width, height } = (await doc.getPage(n)).getViewport({ scale: 1 });
-    sizes.push(width > 0 && height > 0 ? { width, height } : { width: 612, height: 792 });
-  }
-  return sizes;
+  const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
+  return pages.map((page) => {
+    const { width, height } = page.getViewport({ scale: 1 });
+    return width > 0 && height > 0 ? { width, height } : { width: 612, height: 792 };
+  });
 }
 
 /** Canvases larger than this many pixels are drawn coarser (browsers refuse very large canvases). */
