@@ -134,6 +134,32 @@ describe('transport failures and unreadable answers', () => {
     expect(app.log.lines).toEqual(['Error #9718: The portal did not answer in time. (The request timed out after 30 seconds.)']);
   });
 
+  it.each([
+    ['a dialog', 'dialog' as const, [{ style: 'error', title: 'Error', message: 'Error #606: offline' }], []],
+    ['a log line', 'log' as const, [], ['Error #606: offline']],
+  ])('a way decided once the failure came is kept: %s', async (_name, how, dialogs, lines) => {
+    let decide: (way: 'dialog' | 'log') => void = () => undefined;
+    const asked = vi.fn(() => new Promise<'dialog' | 'log'>((resolve) => (decide = resolve)));
+    app.http.hold = true;
+    app.http.reply(new TransportError('offline'));
+    const result = portalRequest(app, { endpoint: Portal.login, errorNumber: 606, transportFailure: asked, read: asIs });
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    app.http.release();
+    await settle();
+    expect([asked.mock.calls.length, app.dialogs.shown, app.log.lines]).toEqual([1, [], []]);
+    decide(how);
+    expect(await result).toEqual({ ok: false, failure: 'transport' });
+    expect([app.dialogs.shown, app.log.lines]).toEqual([dialogs, lines]);
+  });
+
+  it('a way to be decided is not asked for when the answer comes', async () => {
+    const asked = vi.fn(() => Promise.resolve<'dialog' | 'log'>('dialog'));
+    app.http.reply({ status: 200, bodyText: '{"success":true}' });
+    expect(await portalRequest(app, { endpoint: Portal.login, errorNumber: 606, transportFailure: asked, read: asIs })).toMatchObject({ ok: true });
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('writes the error to the log instead when the call asks for it', async () => {
     app.http.reply(new TransportError('offline'));
     await portalRequest(app, { endpoint: Portal.getNews, errorNumber: 9718, transportFailure: 'log', read: asIs });

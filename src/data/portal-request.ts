@@ -23,6 +23,8 @@ export function portalUrl(app: Pick<AppServices, 'settings' | 'config'>, endpoin
   return buildPortalUrl(app.settings.getString(SettingsKey.apiLocation) ?? app.config.apiBaseUrl, endpoint, values);
 }
 
+export type TransportFailureReport = 'dialog' | 'log';
+
 export interface PortalCall<T> {
   endpoint: Endpoint;
   /** Query values by parameter name. */
@@ -33,8 +35,11 @@ export interface PortalCall<T> {
   errorNumber: number;
   /** Entered while the request is in flight. */
   busy?: { enter(): void; leave(): void };
-  /** How a transport failure is reported: a dialog (default) or a log line. */
-  transportFailure?: 'dialog' | 'log';
+  /**
+   * How a transport failure is reported: a dialog (default) or a log line; or the one of these
+   * a caller decides once the failure has come (what it falls back on is still being looked up).
+   */
+  transportFailure?: TransportFailureReport | (() => Promise<TransportFailureReport>);
   /** Who reports a status above 200: the shared server error dialog (default) or the caller. */
   serverFailure?: 'report' | 'caller';
   /** False when success needs no answer body: `read` then gets the body text, unparsed. */
@@ -120,10 +125,10 @@ function ownerNow(app: AppServices): Owner {
 }
 
 /** The transport failure told once: a dialog (the technical text to the log) or a log line. */
-function reportTransportFailure(app: AppServices, call: PortalCall<unknown>, error: unknown): void {
+function reportTransportFailure(app: AppServices, call: PortalCall<unknown>, how: TransportFailureReport | undefined, error: unknown): void {
   const { text, detail } = describeTransportFailure(error);
   const prefix = `Error #${call.errorNumber}: `;
-  if (call.transportFailure === 'log') app.log.write(prefix + (detail === text ? text : `${text} (${detail})`));
+  if (how === 'log') app.log.write(prefix + (detail === text ? text : `${text} (${detail})`));
   else {
     // The technical text is for the log; the dialog says what happened in plain words.
     if (detail !== text) app.log.write(prefix + detail);
@@ -179,7 +184,8 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
       timeoutMs: app.config.requestTimeoutMs,
     });
   } catch (error) {
-    reportTransportFailure(app, call, error);
+    const how = typeof call.transportFailure === 'function' ? await call.transportFailure() : call.transportFailure;
+    reportTransportFailure(app, call, how, error);
     // Busy until the saved answer is in, so the screen never shows itself empty in between.
     const saved = call.endpoint.saved ? await savedAnswer(app, call, owner, url) : null;
     call.busy?.leave();

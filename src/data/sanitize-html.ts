@@ -68,6 +68,8 @@ let purifier: DOMPurify | null = null;
 function instance(): DOMPurify {
   if (purifier) return purifier;
   const created = createDOMPurify(window);
+  // Read once here: each call then takes the configuration as it stands.
+  created.setConfig(CONFIG);
   // DOMPurify lets data: addresses through on pictures; only web addresses stay.
   created.addHook('uponSanitizeAttribute', (_node, data) => {
     if ((data.attrName === 'src' || data.attrName === 'href') && !WEB_ADDRESS.test(data.attrValue.trim())) {
@@ -98,7 +100,12 @@ export function renameHandlerAttributes(html: string): string {
 /** Server HTML reduced to inert formatted text, ready for v-html. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return instance().sanitize(renameHandlerAttributes(html), CONFIG);
+  return instance().sanitize(renameHandlerAttributes(html));
+}
+
+/** Sets the sanitiser up ahead (where a screen that shows portal HTML is a tap away), so the first HTML shown waits for none of it. */
+export function prepareSanitizer(): void {
+  instance();
 }
 
 /**

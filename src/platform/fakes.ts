@@ -297,6 +297,10 @@ export class FakePdfSource implements PdfSource {
   readonly documents = new Map<string, Uint8Array>();
   readonly downloads: string[] = [];
   unreachable: TransportReason | null = null;
+  prepared = 0;
+  async prepare(): Promise<void> {
+    this.prepared += 1;
+  }
   async download(address: string, _timeoutMs: number, onProgress: ProgressListener = () => undefined): Promise<Uint8Array> {
     this.downloads.push(address);
     if (!allowedScheme(address, WEB_SCHEMES)) throw new PdfFetchError('Not a web address.');

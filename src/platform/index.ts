@@ -67,8 +67,15 @@ export async function createPlatform(): Promise<PlatformServices> {
       { share: true, save: true },
       appTimer,
     ),
-    // The download's code loads with the first document shown.
-    pdf: { download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)) },
+    // The download's code loads with the first document shown, or ahead where the viewer prepares.
+    pdf: {
+      download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)),
+      prepare: () =>
+        import('./pdf-source').then(
+          () => undefined,
+          () => undefined,
+        ),
+    },
     saved: new BoundedSavedCopies(new IndexedDbCopyBackend(), log),
     verifiers: native ? new CredentialVerifierStore(new NativeCredentialStore()) : new IndexedDbVerifierStore(),
     overlays,

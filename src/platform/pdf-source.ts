@@ -50,6 +50,8 @@ export interface PdfSource {
    * TransportError; a status other than 2xx, or an answer that is no document, with a PdfFetchError.
    */
   download(address: string, timeoutMs: number, onProgress?: ProgressListener): Promise<Uint8Array>;
+  /** Gets ready for a download that may come (its code fetched ahead); never fails. */
+  prepare(): Promise<void>;
 }
 
 /**
@@ -58,6 +60,11 @@ export interface PdfSource {
  */
 export class HttpPdfSource implements PdfSource {
   constructor(private readonly native: boolean) {}
+
+  /** Nothing left to get: this code is here. */
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 
   async download(address: string, timeoutMs: number, onProgress: ProgressListener = () => undefined): Promise<Uint8Array> {
     if (!allowedScheme(address, WEB_SCHEMES)) throw new PdfFetchError('Not a web address.');

@@ -356,6 +356,25 @@ describe('sign-in without signal', () => {
     expect([frame.history(), app.offline.notice]).toEqual([['login/login'], '']);
   });
 
+  it("the login goes out while the account's verifier is looked up, and its answer waits for no lookup", async () => {
+    await signedInBefore();
+    let lookedUp: (stored: string | undefined) => void = () => undefined;
+    const read = vi.spyOn(app.verifiers, 'read').mockReturnValue(new Promise((resolve) => (lookedUp = resolve)));
+    app.http.hold = true;
+    app.http.reply({ status: 200, bodyText: JSON.stringify(welcome) });
+    const vm = await LoginViewModel.create(app, ROUNDS);
+    Object.assign(vm, { sEmail: 'dana@x.example', sPwd: 'pw', isRememberMe: true });
+    const sent = app.http.requests.length;
+    const tapped = vm.onBtnLoginTap();
+    await settle();
+    expect([read.mock.calls.length, app.http.requests.length - sent]).toEqual([1, 1]);
+    app.http.release();
+    await tapped;
+    expect(frame.currentModule()).toBe('main-menu/main-menu');
+    lookedUp(undefined);
+    read.mockRestore();
+  });
+
   it('a server failure is no sign-in without signal, and keeps the verifier', async () => {
     await signedInBefore();
     await tryLogin({ status: 500, bodyText: '{}' }, 'dana@x.example', 'pw');

@@ -154,30 +154,33 @@ export class LoginViewModel {
     if (!password) return this.noticeAbout('sPwd', 'Please enter your password.');
     this.fault.clear();
 
-    // Busy from here: the verifier is looked up first (portalRequest keeps the state and leaves it).
+    // Busy from here (portalRequest keeps the state and leaves it). The account's verifier is looked
+    // up while the login is on its way: only a login without an answer needs it.
     this.busy.enter();
-    const verifiers = await this.verifiers().catch((error: unknown) => {
+    const code = this.verifiers().catch((error: unknown) => {
       this.app.log.write(`Could not load the sign-in check: ${String(error)}`);
       return null;
     });
-    const verifier = verifiers ? await verifiers.find(email) : null;
+    const found = code.then((verifiers) => (verifiers ? verifiers.find(email) : null));
     const result = await portalRequest(this.app, {
       endpoint: Portal.login,
       body: { Email: email, Password: password, RememberMe: false },
       errorNumber: 606,
       busy: this.busy,
       // With a verifier the answer to a login without signal is the offline sign-in or a refusal.
-      transportFailure: verifier ? 'log' : 'dialog',
+      transportFailure: async () => ((await found) ? 'log' : 'dialog'),
       read: readLoginAnswer,
     });
+    const verifiers = await code;
     if (!result.ok) {
+      const verifier = await found;
       if (result.failure === 'transport' && verifier && verifiers) return this.signInOffline(verifiers, verifier, email, password, rememberMe);
       return;
     }
     const customer = result.data;
     if (customer === 'refused') {
       // The portal no longer takes this password (changed since, say): nor does the phone.
-      if (verifier) void verifiers?.erase(email);
+      if (await found) void verifiers?.erase(email);
       return this.refused();
     }
     this.storeCustomer(customer, email);

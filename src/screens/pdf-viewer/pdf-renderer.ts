@@ -11,8 +11,8 @@ GlobalWorkerOptions.workerSrc = workerUrl;
  */
 let worker: PDFWorker | null = null;
 
-/** Opens a PDF document from its bytes. */
-export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
+/** The shared worker, started on the first call; resolves once it is ready to take a document. */
+export async function startWorker(): Promise<PDFWorker> {
   const shared = (worker ??= new PDFWorker());
   try {
     await shared.promise;
@@ -21,7 +21,12 @@ export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
     shared.destroy();
     throw error;
   }
-  const task = getDocument({ data, enableXfa: false, worker: shared });
+  return shared;
+}
+
+/** Opens a PDF document from its bytes. */
+export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
+  const task = getDocument({ data, enableXfa: false, worker: await startWorker() });
   return task.promise;
 }
 
@@ -31,20 +36,27 @@ export interface PageSize {
   height: number;
 }
 
-/** Every page's size, for laying the pages out before they are drawn; a page without a size counts as a letter page. */
+/**
+ * Every page's size, for laying the pages out before they are drawn; a page without a size counts
+ * as a letter page. The pages are asked for all at once: one wait for the worker, not one a page.
+ */
 export async function pageSizes(doc: PDFDocumentProxy): Promise<PageSize[]> {
-  const sizes: PageSize[] = [];
-  for (let n = 1; n <= doc.numPages; n += 1) {
-    const { width, height } = (await doc.getPage(n)).getViewport({ scale: 1 });
-    sizes.push(width > 0 && height > 0 ? { width, height } : { width: 612, height: 792 });
-  }
-  return sizes;
+  const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
+  return pages.map((page) => {
+    const { width, height } = page.getViewport({ scale: 1 });
+    return width > 0 && height > 0 ? { width, height } : { width: 612, height: 792 };
+  });
 }
 
 /** Canvases larger than this many pixels are drawn coarser (browsers refuse very large canvases). */
 const MAX_CANVAS_PIXELS = 16_000_000;
 
-/** Draws one page into a canvas `cssWidth` pixels wide, sharp on high-density screens. */
+/**
+ * Draws one page into a canvas `cssWidth` pixels wide, sharp on high-density screens. pdf.js draws
+ * in slices across several frames; it draws into a canvas outside the document, and the page
+ * takes the finished picture at once: the screen shows no half-drawn page, and the page's large
+ * picture goes to the screen once rather than with every slice.
+ */
 export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void> {
   const page = await doc.getPage(pageNumber);
   const base = page.getViewport({ scale: 1 });
@@ -53,11 +65,21 @@ export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas
   const pixels = base.width * base.height * scale * scale;
   if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
   const viewport = page.getViewport({ scale });
-  canvas.width = Math.floor(viewport.width);
-  canvas.height = Math.floor(viewport.height);
   canvas.style.width = `${cssWidth}px`;
   canvas.style.height = `${Math.floor((cssWidth * base.height) / base.width)}px`;
-  await page.render({ canvas, viewport }).promise;
+  const drawing = document.createElement('canvas');
+  drawing.width = Math.floor(viewport.width);
+  drawing.height = Math.floor(viewport.height);
+  try {
+    await page.render({ canvas: drawing, viewport }).promise;
+    canvas.width = drawing.width;
+    canvas.height = drawing.height;
+    canvas.getContext('2d')?.drawImage(drawing, 0, 0);
+  } finally {
+    // Gives the off-screen pixels back now rather than at the next collection.
+    drawing.width = 0;
+    drawing.height = 0;
+  }
 }
 
 /**

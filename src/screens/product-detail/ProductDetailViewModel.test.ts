@@ -153,6 +153,17 @@ describe('opening a file', () => {
     expect(frame.currentModule()).toBe('product-detail/product-detail');
   });
 
+  it.each([
+    ['no files', [], false],
+    ['a manual in PDF', [file('MANUAL', 'Guide.PDF')], true],
+    ['an accessory in PDF', [file('DOC', 'x.txt'), file('ACC', 'Sheet.pdf')], true],
+    ['only files the system browser opens', [file('MANUAL', 'Chart.docx'), file('ACC', 'Firmware.pdf.zip')], false],
+    ['a PDF without an address', [file('MANUAL', 'Guide.pdf', '')], false],
+  ])('with %s, the viewer is one tap away: %s', async (_name, files, opensPdf) => {
+    const vm = await page(details(), files);
+    expect(vm.opensPdf).toBe(opensPdf);
+  });
+
   it('file routing is by name alone', () => {
     expect([isPdfFile('a.PDF'), isPdfFile('a.pdf.zip'), isPdfFile('pdf'), isPdfFile('.pdf')]).toEqual([true, false, false, true]);
     expect(encodeWholeAddress('https://x.example/\uD800a b')).toBe('https://x.example/%EF%BF%BDa%20b');

@@ -116,6 +116,11 @@ export class ProductDetailViewModel {
     this.aAccessories = result.data.accessories;
   }
 
+  /** Whether a file listed opens in the PDF viewer: the viewer is then one tap away. */
+  get opensPdf(): boolean {
+    return [...this.aManuals, ...this.aAccessories].some((file) => file.fileLocation !== '' && isPdfFile(file.fileName));
+  }
+
   onManualTap(file: FileEntry): void {
     this.openFile(file);
   }
