@@ -21,9 +21,9 @@ export const LINES_PER_GROUP = 8;
 export const GROUPS_PER_BLOCK = 8;
 
 /**
- * Neighbouring lines drawn as one block: the browser skips the drawing, hit
- * testing and layout of a block off screen as a whole, so a long list costs a
- * tap little. A line's group follows from its id, so lines stay in their block
+ * Neighbouring lines drawn together: the browser skips the drawing, hit
+ * testing and layout of a group off screen as a whole, so a long list costs a
+ * tap little. A line's group follows from its id, so lines stay in their group
  * when others come or go; `key` is unique in the list.
  */
 export interface LineGroup {
