@@ -234,4 +234,39 @@ test.describe('place order and the quote request', () => {
     await expect(again.locator('.tf-delivery-date input')).toHaveValue('04/01/2026');
     await expect(again.locator('.tf-notes textarea')).toHaveValue('Calibrated, please');
   });
+
+  test('a long list shows every line once, in its order, and a line far down takes its own taps while another changes', async ({ page, sim }) => {
+    const ids = Array.from({ length: 70 }, (_, i) => i + 1);
+    await startWithList(
+      page,
+      sim,
+      ids.map((id) => line(id, `PG-${id}`)),
+    );
+    await currentPage(page).locator('#tile-catalog').click();
+    await page.locator('#img-cart-full').click();
+    const lines = currentPage(page).locator('#lvquotelist .line');
+    await expect(lines).toHaveCount(70);
+    expect(await lines.evaluateAll((all) => all.map((element) => Number((element as HTMLElement).dataset.lineId)))).toEqual(ids);
+
+    const far = currentPage(page).locator('#lvquotelist .line[data-line-id="66"]');
+    await far.locator('.btn-plus').click();
+    await far.locator('.btn-plus').click();
+    await far.locator('.sw-rent').click();
+    await expect(far.locator('.lbl-quantity')).toHaveText('3');
+    const first = lines.first();
+    await first.locator('.btn-plus').click();
+    await expect(first.locator('.lbl-quantity')).toHaveText('2');
+    await expect(far.locator('.lbl-quantity')).toHaveText('3');
+    await expect(far.locator('.sw-rent')).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(async () =>
+        ((await storedList(page)) as { id: number; quantity: number; isRent: boolean }[])
+          .filter((l) => l.quantity !== 1 || l.isRent)
+          .map((l) => [l.id, l.quantity, l.isRent]),
+      )
+      .toEqual([
+        [1, 2, false],
+        [66, 3, true],
+      ]);
+  });
 });

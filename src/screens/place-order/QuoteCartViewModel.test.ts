@@ -203,7 +203,8 @@ describe('what a tap changes', () => {
 });
 
 describe('the lines in groups', () => {
-  const groupsOf = (vm: QuoteCartViewModel) => vm.lineGroups.map((group) => [group.key, group.lines.map((l) => l.id)]);
+  const lineGroups = (vm: QuoteCartViewModel) => vm.lineBlocks.flatMap((block) => block.groups);
+  const groupsOf = (vm: QuoteCartViewModel) => lineGroups(vm).map((group) => [group.key, group.lines.map((l) => l.id)]);
 
   it.each([
     [
@@ -232,14 +233,51 @@ describe('the lines in groups', () => {
 
   it('a line keeps its group and its object when others are deleted or added', async () => {
     const vm = await openPage([1, 2, 8, 9].map((id) => line(id)));
-    const kept = vm.lineGroups[1]!.lines[1];
+    const kept = lineGroups(vm)[1]!.lines[1];
     await vm.onDeleteButtonTap(line(1));
     await vm.onDeleteButtonTap(line(8));
     expect(groupsOf(vm)).toEqual([
       ['0.0', [2]],
       ['1.0', [9]],
     ]);
-    expect(vm.lineGroups[1]!.lines[0]).toBe(kept);
+    expect(lineGroups(vm)[1]!.lines[0]).toBe(kept);
+  });
+
+  const blocksOf = (vm: QuoteCartViewModel) => vm.lineBlocks.map((block) => [block.key, block.groups.map((group) => group.key), block.lines.map((l) => l.id)]);
+
+  it.each([
+    [
+      'neighbouring groups by range, in their order',
+      [1, 9, 63, 64, 130],
+      [
+        ['0.0', ['0.0', '1.0', '7.0'], [1, 9, 63]],
+        ['1.0', ['8.0'], [64]],
+        ['2.0', ['16.0'], [130]],
+      ],
+    ],
+    [
+      'ids out of order: a range of groups that comes back keeps a key of its own',
+      [64, 1, 65],
+      [
+        ['1.0', ['8.0'], [64]],
+        ['0.0', ['0.0'], [1]],
+        ['1.1', ['8.1'], [65]],
+      ],
+    ],
+  ])('blocks: %s', async (_case, ids, blocks) => {
+    const vm = await openPage(ids.map((id) => line(id)));
+    expect(blocksOf(vm)).toEqual(blocks);
+  });
+
+  it('a quantity change gives only its own block and group a new line object', async () => {
+    const vm = await openPage([1, 2, 70].map((id) => line(id)));
+    const before = vm.lineBlocks;
+    await vm.plusQuantity(line(2));
+    const after = vm.lineBlocks;
+    expect(after[1]!.lines[0]).toBe(before[1]!.lines[0]);
+    expect(after[0]!.lines[0]).toBe(before[0]!.lines[0]);
+    expect(after[0]!.lines[1]).not.toBe(before[0]!.lines[1]);
+    expect(after[0]!.groups[0]!.lines[1]?.quantity).toBe(before[0]!.lines[1]!.quantity + 1);
   });
 });
 

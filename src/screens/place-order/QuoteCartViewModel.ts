@@ -17,16 +17,55 @@ export type LineTextField = 'deliveryDate' | 'deliveryLocation' | 'notes';
 
 /** How many ids share a group of lines. */
 export const LINES_PER_GROUP = 8;
+/** How many neighbouring groups share a block. */
+export const GROUPS_PER_BLOCK = 8;
 
 /**
- * Neighbouring lines drawn as one block: the browser skips the drawing, hit
- * testing and layout of a block off screen as a whole, so a long list costs a
- * tap little. A line's group follows from its id, so lines stay in their block
+ * Neighbouring lines drawn together: the browser skips the drawing, hit
+ * testing and layout of a group off screen as a whole, so a long list costs a
+ * tap little. A line's group follows from its id, so lines stay in their group
  * when others come or go; `key` is unique in the list.
  */
 export interface LineGroup {
   readonly key: string;
   readonly lines: readonly Readonly<quoteItem>[];
+}
+
+/**
+ * Neighbouring groups skipped together in the same way, so that a tap, a
+ * layout or a hit test passes a few blocks instead of every group of a long
+ * list; `lines` are all of its lines, in their order.
+ */
+export interface LineBlock {
+  readonly key: string;
+  readonly groups: readonly LineGroup[];
+  readonly lines: readonly Readonly<quoteItem>[];
+}
+
+/**
+ * Items in their order, in runs of neighbours whose `rangeOf` is the same. A
+ * range may come back (ids out of order): each of its runs keeps a key of its own.
+ */
+function runsOf<T>(items: readonly T[], rangeOf: (item: T) => number): { key: string; range: number; items: T[] }[] {
+  const runs: { key: string; range: number; items: T[] }[] = [];
+  const seen = new Map<number, number>();
+  for (const item of items) {
+    const range = rangeOf(item);
+    const last = runs.at(-1);
+    if (last?.range === range) {
+      last.items.push(item);
+      continue;
+    }
+    const times = seen.get(range) ?? 0;
+    seen.set(range, times + 1);
+    runs.push({ key: `${range}.${times}`, range, items: [item] });
+  }
+  return runs;
+}
+
+/** The groups of these lines, each with the range of ids it falls in. */
+function groupsOf(lines: readonly Readonly<quoteItem>[]): (LineGroup & { range: number })[] {
+  return runsOf(lines, (line) => Math.floor(line.id / LINES_PER_GROUP)).map(({ key, range, items }) => ({ key, range, lines: items }));
 }
 
 /**
@@ -44,23 +83,16 @@ export class QuoteCartViewModel {
     return this.app.quoteList.lines;
   }
 
-  /** The lines in their order, in groups of neighbours whose ids fall in the same range. */
-  get lineGroups(): readonly LineGroup[] {
-    const groups: { key: string; range: number; lines: Readonly<quoteItem>[] }[] = [];
-    const seen = new Map<number, number>();
-    for (const line of this.quoteItems) {
-      const range = Math.floor(line.id / LINES_PER_GROUP);
-      const last = groups.at(-1);
-      if (last?.range === range) {
-        last.lines.push(line);
-        continue;
-      }
-      // Ids out of order may bring a range back: each of its groups keeps a key of its own.
-      const times = seen.get(range) ?? 0;
-      seen.set(range, times + 1);
-      groups.push({ key: `${range}.${times}`, range, lines: [line] });
-    }
-    return groups;
+  /**
+   * The lines in their order, in groups of neighbours whose ids fall in the same range, and the
+   * groups in blocks of neighbouring groups whose ranges fall in the same range.
+   */
+  get lineBlocks(): readonly LineBlock[] {
+    return runsOf(groupsOf(this.quoteItems), (group) => Math.floor(group.range / GROUPS_PER_BLOCK)).map(({ key, items }) => ({
+      key,
+      groups: items.map((group) => ({ key: group.key, lines: group.lines })),
+      lines: items.flatMap((group) => group.lines),
+    }));
   }
 
   get isBusy(): boolean {
