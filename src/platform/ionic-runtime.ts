@@ -93,8 +93,8 @@ export function ionicElement(name: IonicElementName): Promise<IonicCore> {
 }
 
 /**
- * One instance of the element as the app's screens build it, for `prepareIonicElement`; the elements
- * that are not listed are shown only in overlays or in bars built ahead, or built on first use alone.
+ * One instance of the element as the app's screens build it, for `prepareIonicElement`. The search
+ * field needs none (the bars, built ahead, hold one); the others show in overlays and are only loaded.
  */
 const SAMPLES: Partial<Record<IonicElementName, () => HTMLElement>> = {
   textarea: () => document.createElement('ion-textarea'),
