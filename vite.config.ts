@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineLiterals, readBuildSettings } from './scripts/build-settings.mjs';
+import { compileAheadPlugin } from './scripts/compile-ahead.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 import { earlyLoginPlugin, scopeId } from './scripts/early-login.mjs';
 import { ionicAppHelpersWithApp } from './scripts/ionic-app-helpers.mjs';
@@ -40,6 +41,7 @@ export default defineConfig({
     earlyLoginPlugin(root, () => settings),
     ionicComponentsSideEffectFree(),
     ionicAppHelpersWithApp(),
+    compileAheadPlugin(),
     contentSecurityPolicyPlugin(() => settings),
     // The installable web app: a manifest, and a service worker that precaches the whole app and keeps
     // the web host's icons and images once seen (portal answers, documents and the chat page pass it

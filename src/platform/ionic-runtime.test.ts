@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { ionicElement, ionicRuntime, once } from './ionic-runtime';
+import { ionicElement, ionicRuntime, once, prepareIonicElement } from './ionic-runtime';
 
 // Everything set up or defined, in order.
 const ionic = vi.hoisted(() => {
@@ -12,6 +12,24 @@ vi.mock('@ionic/core/components/ion-app.js', () => ({ defineCustomElement: ionic
 vi.mock('@ionic/core/components/ion-content.js', () => ({ defineCustomElement: () => ionic.defined.push('content') }));
 vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher-content') }));
 vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher') }));
+// The text area, as a custom element that notes each instance connected (and whether it was out of sight) and is ready when told.
+const textarea = vi.hoisted(() => ({ connected: [] as { hidden: boolean }[], ready: [] as (() => void)[] }));
+vi.mock('@ionic/core/components/ion-textarea.js', () => ({
+  defineCustomElement: () => {
+    customElements.define(
+      'ion-textarea',
+      class extends HTMLElement {
+        connectedCallback(): void {
+          const holder = this.closest<HTMLElement>('[aria-hidden="true"]');
+          textarea.connected.push({ hidden: holder !== null && holder.inert && holder.style.visibility === 'hidden' });
+        }
+        componentOnReady(): Promise<void> {
+          return new Promise((resolve) => textarea.ready.push(resolve));
+        }
+      },
+    );
+  },
+}));
 vi.mock('./ionic-styles', () => ({ ionicStyles: () => Promise.resolve() }));
 
 describe("Ionic's runtime", () => {
@@ -50,5 +68,20 @@ describe('an Ionic element asked for by name', () => {
     expect(ionic.defined).toEqual(['runtime', 'content', 'refresher-content', 'refresher']);
     expect(ionic.initialize).toHaveBeenCalledTimes(1);
     expect(runtime[0]).toBe(await ionicRuntime());
+  });
+});
+
+describe('an Ionic element made ready ahead', () => {
+  it('is built once out of sight after it is defined, and removed once it has rendered', async () => {
+    const first = prepareIonicElement('textarea');
+    const again = prepareIonicElement('textarea');
+    await vi.waitFor(() => expect(textarea.ready).toHaveLength(1));
+    expect(textarea.connected).toEqual([{ hidden: true }]);
+    expect(document.querySelectorAll('ion-textarea')).toHaveLength(1);
+    textarea.ready.forEach((resolve) => resolve());
+    await Promise.all([first, again]);
+    expect(document.querySelectorAll('ion-textarea')).toHaveLength(0);
+    await prepareIonicElement('textarea');
+    expect(textarea.connected).toHaveLength(1);
   });
 });

@@ -91,3 +91,58 @@ export function ionicElement(name: IonicElementName): Promise<IonicCore> {
   if (!define) loaders.set(name, (define = once(() => Promise.all([ionicRuntime(), ELEMENTS[name]()]).then(([, m]) => m))));
   return define().then(ionicRuntime);
 }
+
+/**
+ * One instance of the element as the app's screens build it, for `prepareIonicElement`. The search
+ * field needs none (the bars, built ahead, hold one); the others show in overlays and are only loaded.
+ */
+const SAMPLES: Partial<Record<IonicElementName, () => HTMLElement>> = {
+  textarea: () => document.createElement('ion-textarea'),
+  // As the pull to refresh builds it: the refresher in the content's fixed slot, over a scroll area of the page's own.
+  pull: () => {
+    const content = document.createElement('ion-content');
+    const refresher = document.createElement('ion-refresher');
+    const scrollHost = document.createElement('div');
+    refresher.slot = 'fixed';
+    refresher.append(document.createElement('ion-refresher-content'));
+    scrollHost.className = 'ion-content-scroll-host';
+    content.append(refresher, scrollHost);
+    return content;
+  },
+};
+
+type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+const prepared = new Map<IonicElementName, Promise<void>>();
+
+/**
+ * Loads the named element and builds one instance of it out of sight, then removes it, once per run:
+ * what an element does the first time one is built (its code run for the first time, its style sheets
+ * made and added to the document) then happens while the browser is idle, not in the first screen
+ * that shows one. Resolves once the instance is gone; a failed fetch is tried again next time.
+ */
+export function prepareIonicElement(name: IonicElementName): Promise<void> {
+  let preparing = prepared.get(name);
+  if (!preparing) {
+    preparing = ionicElement(name).then(async () => {
+      const sample = SAMPLES[name]?.();
+      if (!sample) return;
+      const holder = document.createElement('div');
+      holder.setAttribute('aria-hidden', 'true');
+      holder.inert = true;
+      holder.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+      holder.append(sample);
+      document.body.append(holder);
+      try {
+        await Promise.all(Array.from(holder.querySelectorAll<Ready>('*'), (element) => element.componentOnReady?.()));
+        // The elements' own first reads and writes are scheduled for the frame after they render.
+        await nextFrame();
+      } finally {
+        holder.remove();
+      }
+    });
+    preparing.catch(() => prepared.delete(name));
+    prepared.set(name, preparing);
+  }
+  return preparing;
+}

@@ -1,5 +1,6 @@
 import { signOut, type AppServices } from '../../app-services';
 import { SettingsKey } from '../../data/keys';
+import type { WebHostPath } from '../../data/web-host';
 import type { NavigateArgs } from '../../navigation/frames';
 import type { PageName } from '../../navigation/pages';
 
@@ -18,6 +19,30 @@ export const PRELOADED_PAGES: readonly PageName[] = [
   'news/news',
   'invoice-detail/invoice-detail',
   'user-profile/user-profile',
+];
+
+/**
+ * The web host's pictures those screens show in their first frames, fetched while the menu is idle:
+ * the dashboard's balance icons and its rows' status dots, the contact page's tabs and buttons, the
+ * order form's send button, a transaction's buttons.
+ */
+export const PRELOADED_PICTURES: readonly WebHostPath[] = [
+  '/mobile/assets/images/icon_1.png',
+  '/mobile/assets/images/icon_2.png',
+  '/mobile/assets/icons/dot-green.png',
+  '/mobile/assets/icons/dot-orange.png',
+  '/mobile/assets/icons/dot-red.png',
+  '/mobile/assets/icons/mail-grey.png',
+  '/mobile/assets/icons/mail-white.png',
+  '/mobile/assets/icons/faq-grey.png',
+  '/mobile/assets/icons/faq-white.png',
+  '/mobile/assets/icons/location-grey.png',
+  '/mobile/assets/icons/location-white.png',
+  '/mobile/assets/icons/call-white.png',
+  '/mobile/assets/icons/chat-now.png',
+  '/mobile/assets/icons/send-white.png',
+  '/mobile/assets/icons/delete-grey.png',
+  '/mobile/assets/images/certificate_white.png',
 ];
 
 /** The home screen's tiles: each shows the bars and opens a screen; the dashboard needs a linked account. */
