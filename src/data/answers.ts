@@ -83,6 +83,64 @@ export function readRows<T>(answer: unknown, row: (element: Record<string, unkno
   return rows;
 }
 
+/** Whether a property name is an array index ("0", "17"; not "-1", "01" or "1.5"). */
+function isIndex(name: string | symbol): name is string {
+  return typeof name === 'string' && /^(?:0|[1-9]\d*)$/.test(name);
+}
+
+/**
+ * The rows of a list answer as `readRows` reads them, each row made only when
+ * it is first read: a long list's first screen asks for a few rows, and the
+ * rows nobody reads are never made. `keep` chooses the elements at once (so
+ * the length, the order and the keys of the rows are known), `row` makes the
+ * row of a kept element (with its index among them) when it is first read,
+ * and that row is the one read ever after. The list reads like a frozen array
+ * (indexes, `length`, iteration, every array method) and refuses changes.
+ */
+export function readRowsLazily<T>(
+  answer: unknown,
+  keep: (element: Record<string, unknown>) => boolean,
+  row: (element: Record<string, unknown>, index: number) => T,
+): readonly T[] | null {
+  const list = readList(answer);
+  if (!list) return null;
+  const kept: Record<string, unknown>[] = [];
+  for (const element of list) if (isRecord(element) && keep(element)) kept.push(element);
+  // The rows made so far; a hole is a row not yet read.
+  const rows = new Array<T>(kept.length);
+  const make = (index: number): void => {
+    if (!(index in rows) && index < kept.length) rows[index] = row(kept[index]!, index);
+  };
+  const makeAll = (): void => {
+    for (let index = 0; index < kept.length; index++) make(index);
+  };
+  const refuse = (): boolean => {
+    throw new TypeError('A list read from an answer cannot be changed.');
+  };
+  return new Proxy(rows, {
+    get(target, name, receiver) {
+      if (isIndex(name)) make(Number(name));
+      return Reflect.get(target, name, receiver) as unknown;
+    },
+    has(target, name) {
+      if (isIndex(name)) return Number(name) < kept.length;
+      return Reflect.has(target, name);
+    },
+    getOwnPropertyDescriptor(target, name) {
+      if (isIndex(name)) make(Number(name));
+      return Reflect.getOwnPropertyDescriptor(target, name);
+    },
+    ownKeys(target) {
+      makeAll();
+      return Reflect.ownKeys(target);
+    },
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+  });
+}
+
 /**
  * The first element of a list answer, read by `read` (which gets undefined
  * when the list is empty and decides what that means); null when the answer

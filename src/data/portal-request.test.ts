@@ -341,28 +341,48 @@ describe('saved answers', () => {
       expect(app.offline.notice).toBe('');
       expect(await app.saved.read('answer', DANA, newsKey)).toMatchObject({ value: ['Old title'] });
       await saveWaiting();
-      expect(await app.saved.read('answer', DANA, newsKey)).toEqual({ value: ['New title'], savedAt: savedAt + 3_600_000 });
+      expect(await app.saved.read('answer', DANA, newsKey)).toEqual({ value: '["New title"]', savedAt: savedAt + 3_600_000 });
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it("an answer is saved as it came, for the account that asked, and read back through the call's own read", async () => {
+  it.each([
+    ['the text it came as', '{"sTitle":"Gauge", "price":12.5}', '{"sTitle":"Gauge", "price":12.5}'],
+    ['the text of a plain text answer', '"Gauge"', '"Gauge"'],
+  ])("an answer is saved as %s, for the account that asked, and read back through the call's own read", async (_name, bodyText, kept) => {
     const key = savedAnswerKey(Portal.getProductDetailsByKey, { ProductKey: 'PG-2000' });
     const details = (call: Partial<PortalCall<string>>) =>
       portalRequest(app, {
         endpoint: Portal.getProductDetailsByKey,
         params: { ProductKey: 'PG-2000' },
         errorNumber: 8938,
-        read: (data) => (isRecord(data) ? `${displayText(data.sTitle)} (${displayText(data.price)})` : null),
+        read: (data) => (isRecord(data) ? `${displayText(data.sTitle)} (${displayText(data.price)})` : typeof data === 'string' ? data : null),
         ...call,
       });
-    app.http.json({ sTitle: 'Gauge', price: 12.5 });
-    await details({});
+    app.http.reply({ status: 200, bodyText });
+    const online = await details({});
     await saveWaiting();
-    expect((await app.saved.read('answer', DANA, key))?.value).toEqual({ sTitle: 'Gauge', price: 12.5 });
+    expect((await app.saved.read('answer', DANA, key))?.value).toBe(kept);
     app.http.reply(new TransportError('Failed to fetch', 'offline'));
-    expect(await details({ transportFailure: 'log' })).toMatchObject({ ok: true, data: 'Gauge (12.5)' });
+    expect(await details({ transportFailure: 'log' })).toEqual({ ...online, savedAt: expect.any(Number) as number });
+  });
+
+  it.each([
+    ['the parsed answer, as copies were kept before', { sTitle: 'Gauge', price: 12.5 }, { ok: true, data: 'Gauge (12.5)', savedAt }],
+    ['a text that does not parse', '{"sTitle":', { ok: false, failure: 'transport' }],
+  ])('a saved copy holding %s reads as such without signal', async (_name, value, result) => {
+    const key = savedAnswerKey(Portal.getProductDetailsByKey, { ProductKey: 'PG-2000' });
+    await app.saved.write('answer', DANA, key, value, savedAt);
+    app.http.reply(new TransportError('Failed to fetch', 'offline'));
+    const outcome = await portalRequest(app, {
+      endpoint: Portal.getProductDetailsByKey,
+      params: { ProductKey: 'PG-2000' },
+      errorNumber: 8938,
+      transportFailure: 'log',
+      read: (data) => (isRecord(data) ? `${displayText(data.sTitle)} (${displayText(data.price)})` : null),
+    });
+    expect(outcome).toEqual(result);
   });
 
   it("an answer that arrives once another account has signed in is not saved, and that account never reads the first one's", async () => {

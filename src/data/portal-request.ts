@@ -145,20 +145,37 @@ async function savedAnswer<T>(app: AppServices, call: PortalCall<T>, owner: Owne
   if (!owner.stillSignedIn()) return null;
   const copy = await app.saved.read('answer', owner.account, savedAnswerKey(call.endpoint, call.params));
   if (!copy) return null;
-  const data = call.read(copy.value);
+  const answer = savedAnswerValue(call, copy.value);
+  const data = answer === UNPARSABLE ? null : call.read(answer);
   return data === null ? null : { data: sameAsBefore(app, call, url, data), savedAt: copy.savedAt };
+}
+
+const UNPARSABLE = Symbol('unparsable');
+
+/**
+ * What a saved copy holds as the call reads it: the answer's text, parsed when the call parses its
+ * answers. Copies kept before answers were kept as text hold the parsed answer: read as they are.
+ */
+function savedAnswerValue(call: PortalCall<unknown>, value: unknown): unknown {
+  if (call.readBody === false || typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return UNPARSABLE;
+  }
 }
 
 /**
  * Keeps a good answer of a read for the account once the screen has been
- * drawn; dropped if the account has signed out meanwhile (its saved answers
- * may have been erased then).
+ * drawn, as the text it came as: a long list's answer is then stored as one
+ * string, not copied object by object. Dropped if the account has signed out
+ * meanwhile (its saved answers may have been erased then).
  */
-function saveAnswer(app: AppServices, call: PortalCall<unknown>, owner: Owner, answer: unknown): void {
+function saveAnswer(app: AppServices, call: PortalCall<unknown>, owner: Owner, bodyText: string): void {
   const savedAt = Date.now();
   const key = savedAnswerKey(call.endpoint, call.params);
   app.timer.whenIdle(() => {
-    if (owner.stillSignedIn()) void app.saved.write('answer', owner.account, key, answer, savedAt);
+    if (owner.stillSignedIn()) void app.saved.write('answer', owner.account, key, bodyText, savedAt);
   }, SAVE_WITHIN_MS);
 }
 
@@ -215,6 +232,6 @@ export async function portalRequest<T>(app: AppServices, call: PortalCall<T>): P
   const data = call.read(answer);
   if (data === null) return unreadable();
   app.offline.answered();
-  if (call.endpoint.saved) saveAnswer(app, call, owner, answer);
+  if (call.endpoint.saved) saveAnswer(app, call, owner, response.bodyText);
   return { ok: true, data: sameAsBefore(app, call, url, data) };
 }

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config';
 import { allowedScheme, WEB_SCHEMES } from '../platform/addresses';
-import { displayText, readRows } from './answers';
+import { displayText, readRows, readRowsLazily } from './answers';
 import { pictureAddress } from './picture';
 import { TRANSACTION_LISTS, TransactionKind, type TransactionKindEntry, type TransactionList } from './transaction-kinds';
 import { placeholderPicture, webHostUrl } from './web-host';
@@ -95,38 +95,41 @@ export interface TransactionListRow extends StatusPresentation {
 }
 
 /**
- * The rows of one list answer, in the order received, frozen (a list is
+ * The rows of one list answer, in the order received, read-only (a list is
  * replaced whole, never changed). Null when the answer is not an array;
  * elements that are not objects, or have no contract number to open them
- * by, are left out.
+ * by, are left out. A row's cells are made when the row is first read: a
+ * long list's first screen makes only the rows it shows.
  */
 export function buildTransactionRows(answer: unknown, kind: TransactionKind, host: WebHost): readonly TransactionListRow[] | null {
   const sign = transactionKind(kind).sign;
-  // The three presentations made once, shared by every row (long lists are built in one go).
+  // The three presentations made once, shared by every row.
   const open = statusPresentation('Open', host);
   const closed = statusPresentation('Closed', host);
   const other = statusPresentation('', host);
-  const rows = readRows(answer, (header: TransactionHeader, key): TransactionListRow | null => {
-    const contractNum = displayText(header.contractNumber);
-    if (contractNum === '') return null;
-    const status = displayText(header.status);
-    const presentation = status === 'Open' ? open : status === 'Closed' ? closed : other;
-    return {
-      key,
-      kind,
-      poinvno: `${sign} ${contractNum}`,
-      contractNum,
-      ponumber: displayText(header.poNumber),
-      items: displayText(header.itemCount),
-      totalamount: displayText(header.totalAmount),
-      status,
-      statusColour: presentation.statusColour,
-      sStatusIcon: presentation.sStatusIcon,
-      trackno: displayText(header.trackingNumber),
-      sTrackingNumURL: displayText(header.trackingNumberURL),
-    };
-  });
-  return rows && Object.freeze(rows);
+  return readRowsLazily(
+    answer,
+    (header: TransactionHeader) => displayText(header.contractNumber) !== '',
+    (header: TransactionHeader, key): TransactionListRow => {
+      const contractNum = displayText(header.contractNumber);
+      const status = displayText(header.status);
+      const presentation = status === 'Open' ? open : status === 'Closed' ? closed : other;
+      return {
+        key,
+        kind,
+        poinvno: `${sign} ${contractNum}`,
+        contractNum,
+        ponumber: displayText(header.poNumber),
+        items: displayText(header.itemCount),
+        totalamount: displayText(header.totalAmount),
+        status,
+        statusColour: presentation.statusColour,
+        sStatusIcon: presentation.sStatusIcon,
+        trackno: displayText(header.trackingNumber),
+        sTrackingNumURL: displayText(header.trackingNumberURL),
+      };
+    },
+  );
 }
 
 /** Title and number caption of the detail page by the stored "request-type" (exact text); unknown kinds leave both empty. */

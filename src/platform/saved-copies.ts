@@ -51,6 +51,7 @@ export function accountKey(account: string): string {
 function sizeOf(value: unknown): number {
   if (value instanceof Uint8Array || value instanceof ArrayBuffer) return value.byteLength;
   // Text is stored as UTF-16 at worst: two bytes a character.
+  if (typeof value === 'string') return value.length * 2;
   return (JSON.stringify(value) ?? '').length * 2;
 }
 

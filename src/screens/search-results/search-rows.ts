@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config';
-import { displayText, elements, readList, readRecord, readRows } from '../../data/answers';
+import { displayText, elements, readList, readRecord, readRows, readRowsLazily } from '../../data/answers';
 import { pictureAddress } from '../../data/picture';
 import { statusPresentation, transactionHeading, TransactionKind, type StatusColour } from '../../data/transactions';
 import { placeholderPicture } from '../../data/web-host';
@@ -75,23 +75,25 @@ export function statusOf(status: unknown, host: WebHost): StatusCells {
 /**
  * Product rows in answer order; null when the list is not an array. Elements
  * that are not objects, or have no product key to open them by, cannot be
- * shown and are left out.
+ * shown and are left out. A row is made when it is first read.
  */
 export function productRows(answer: unknown, host: WebHost): readonly ProductRow[] | null {
   const placeholder = placeholderPicture(host);
-  const rows = readRows(answer, (element, index): ProductRow | null => {
-    const sProductId = displayText(element.itemKey);
-    if (sProductId === '') return null;
-    return {
-      key: `${index}:${sProductId}`,
-      sImgSrc: pictureAddress(element.imgSrc, placeholder),
-      sTitle: displayText(element.sTitle),
-      sManufact: `Manufacturer: ${displayText(element.sManufact)}`,
-      sModel: `Model: ${displayText(element.sModel)}`,
-      sProductId,
-    };
-  });
-  return rows && Object.freeze(rows);
+  return readRowsLazily(
+    answer,
+    (element) => displayText(element.itemKey) !== '',
+    (element, index): ProductRow => {
+      const sProductId = displayText(element.itemKey);
+      return {
+        key: `${index}:${sProductId}`,
+        sImgSrc: pictureAddress(element.imgSrc, placeholder),
+        sTitle: displayText(element.sTitle),
+        sManufact: `Manufacturer: ${displayText(element.sManufact)}`,
+        sModel: `Model: ${displayText(element.sModel)}`,
+        sProductId,
+      };
+    },
+  );
 }
 
 /** The cells every invoice and PO row has, headed by its kind and number. */
@@ -109,24 +111,30 @@ function transactionRow(element: Record<string, unknown>, key: string, kind: Tra
   };
 }
 
-/** Invoice rows; elements without an invoice number cannot be opened and are left out. */
+/** Invoice rows, each made when first read; elements without an invoice number cannot be opened and are left out. */
 export function invoiceRows(answer: unknown, host: WebHost): readonly InvoiceRow[] {
-  const rows = readRows(answer, (element, index): InvoiceRow | null => {
-    const sInvoiceNum = displayText(element.invoiceNo);
-    if (sInvoiceNum === '') return null;
-    return { ...transactionRow(element, `${index}:${sInvoiceNum}`, TransactionKind.INVOICES, sInvoiceNum, host), sInvoiceNum };
-  });
-  return Object.freeze(rows ?? []);
+  const rows = readRowsLazily(
+    answer,
+    (element) => displayText(element.invoiceNo) !== '',
+    (element, index): InvoiceRow => {
+      const sInvoiceNum = displayText(element.invoiceNo);
+      return { ...transactionRow(element, `${index}:${sInvoiceNum}`, TransactionKind.INVOICES, sInvoiceNum, host), sInvoiceNum };
+    },
+  );
+  return rows ?? Object.freeze([]);
 }
 
-/** PO rows; elements without a PO number cannot be opened and are left out. */
+/** PO rows, each made when first read; elements without a PO number cannot be opened and are left out. */
 export function poRows(answer: unknown, host: WebHost): readonly PoRow[] {
-  const rows = readRows(answer, (element, index): PoRow | null => {
-    const sPONum = displayText(element.poNumber);
-    if (sPONum === '') return null;
-    return { ...transactionRow(element, `${index}:${sPONum}`, TransactionKind.PURCHASE_ORDERS, sPONum, host), sPONum };
-  });
-  return Object.freeze(rows ?? []);
+  const rows = readRowsLazily(
+    answer,
+    (element) => displayText(element.poNumber) !== '',
+    (element, index): PoRow => {
+      const sPONum = displayText(element.poNumber);
+      return { ...transactionRow(element, `${index}:${sPONum}`, TransactionKind.PURCHASE_ORDERS, sPONum, host), sPONum };
+    },
+  );
+  return rows ?? Object.freeze([]);
 }
 
 /** One row per product of each rental, rentals and products in answer order; products that are not objects are left out. */
