@@ -117,7 +117,7 @@ export function readRowsLazily<T>(
   const refuse = (): boolean => {
     throw new TypeError('A list read from an answer cannot be changed.');
   };
-  return new Proxy(rows, {
+  const lazy = new Proxy(rows, {
     get(target, name, receiver) {
       if (isIndex(name)) make(Number(name));
       return Reflect.get(target, name, receiver) as unknown;
@@ -139,6 +139,20 @@ export function readRowsLazily<T>(
     deleteProperty: refuse,
     setPrototypeOf: refuse,
   });
+  lazySources.set(lazy, kept);
+  return lazy;
+}
+
+/** The kept elements each lazily read list is made from. */
+const lazySources = new WeakMap<object, readonly Record<string, unknown>[]>();
+
+/**
+ * The answer's elements a list from `readRowsLazily` makes its rows from (undefined for any other
+ * value): two such lists of one reader are the same rows exactly when these are the same data, which
+ * can be told without making a row.
+ */
+export function lazyRowsSource(value: object): readonly Record<string, unknown>[] | undefined {
+  return lazySources.get(value);
 }
 
 /**

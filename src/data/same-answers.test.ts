@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SameAnswers, sameData } from './same-answers';
+import { readRowsLazily } from './answers';
 
 class Row {
   constructor(readonly key: string) {}
@@ -50,5 +51,36 @@ describe('answers read the same again', () => {
     const answers = new SameAnswers();
     expect(answers.same('POST /send', value)).toBe(value);
     expect(answers.same('POST /send', value)).toBe(value);
+  });
+});
+
+describe('lists whose rows are made when first read', () => {
+  const read = (answer: unknown, made: string[]) =>
+    readRowsLazily(
+      answer,
+      () => true,
+      (element) => {
+        made.push(String(element.key));
+        return { key: element.key };
+      },
+    );
+
+  it.each([
+    ['the same elements', [{ key: 'a' }, { key: 'b' }], true],
+    ['another element', [{ key: 'a' }, { key: 'c' }], false],
+    ['one element fewer', [{ key: 'a' }], false],
+  ])('against %s: compared by their elements, no row made', (_name, other, same) => {
+    const made: string[] = [];
+    const answers = new SameAnswers();
+    const first = read([{ key: 'a' }, { key: 'b' }], made);
+    answers.same('GET /rows', first);
+    const again = read(other, made);
+    expect(answers.same('GET /rows', again) === first).toBe(same);
+    expect(made).toEqual([]);
+  });
+
+  it('a lazy list and a plain list of the same rows are not the same, either way round', () => {
+    expect(sameData(read([{ key: 'a' }], []), [{ key: 'a' }])).toBe(false);
+    expect(sameData([{ key: 'a' }], read([{ key: 'a' }], []))).toBe(false);
   });
 });

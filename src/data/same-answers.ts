@@ -1,3 +1,4 @@
+import { lazyRowsSource } from './answers';
 /**
  * Whether two read answers are the same plain data: equal texts, numbers and
  * other primitives, arrays of the same data in the same order, and plain
@@ -7,6 +8,10 @@
 export function sameData(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  // Lists whose rows are made when first read compare by what they are made from, making no row.
+  const lazyA = lazyRowsSource(a);
+  const lazyB = lazyRowsSource(b);
+  if (lazyA || lazyB) return lazyA !== undefined && lazyB !== undefined && sameData(lazyA, lazyB);
   if (Object.isFrozen(a) !== Object.isFrozen(b)) return false;
   if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, index) => sameData(item, b[index]));
   const prototype: unknown = Object.getPrototypeOf(a);
