@@ -24,10 +24,16 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
     const run = region.getByText(quickStartText, { exact: true });
     expect(await run.evaluate((element) => getComputedStyle(element).color)).toBe('rgba(0, 0, 0, 0)');
     // The stand-in's line starts 72 pt from the left edge of a 612 × 792 pt page, its baseline 720 pt from the bottom.
+    // Once the page and its text have both settled at the width they are shown at.
+    await expect
+      .poll(async () => {
+        const [sheet, text] = [(await canvas.boundingBox())!, (await run.boundingBox())!];
+        return Math.abs(text.x - (sheet.x + (sheet.width * 72) / 612));
+      })
+      .toBeLessThan(2);
     const sheet = (await canvas.boundingBox())!;
     const text = (await run.boundingBox())!;
     const baseline = sheet.y + (sheet.height * (792 - 720)) / 792;
-    expect(Math.abs(text.x - (sheet.x + (sheet.width * 72) / 612))).toBeLessThan(2);
     expect(text.y).toBeLessThan(baseline);
     expect(text.y + text.height).toBeGreaterThan(baseline);
     expect(text.height).toBeGreaterThan((sheet.width * 12) / 612);
