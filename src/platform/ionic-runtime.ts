@@ -1,4 +1,5 @@
 import { ionicStyles } from './ionic-styles';
+import { appTimer } from './timer';
 
 type IonicCore = typeof import('@ionic/core/components');
 
@@ -112,7 +113,7 @@ const SAMPLES: Partial<Record<IonicElementName, () => HTMLElement>> = {
 };
 
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+const nextFrame = (): Promise<void> => new Promise((resolve) => appTimer.afterFrame(resolve, 100));
 const prepared = new Map<IonicElementName, Promise<void>>();
 
 /**

@@ -375,6 +375,18 @@ describe('sign-in without signal', () => {
     read.mockRestore();
   });
 
+  it("a lookup of the account's verifier that fails is logged and leaves the login to its answer", async () => {
+    await signedInBefore();
+    const read = vi.spyOn(app.verifiers, 'read').mockRejectedValue(new Error('storage gone'));
+    app.http.reply({ status: 200, bodyText: JSON.stringify(welcome) });
+    const vm = await LoginViewModel.create(app, ROUNDS);
+    Object.assign(vm, { sEmail: 'dana@x.example', sPwd: 'pw', isRememberMe: true });
+    await vm.onBtnLoginTap();
+    expect(frame.currentModule()).toBe('main-menu/main-menu');
+    expect(app.log.lines).toEqual(['Could not read the sign-in check: storage gone']);
+    read.mockRestore();
+  });
+
   it('a server failure is no sign-in without signal, and keeps the verifier', async () => {
     await signedInBefore();
     await tryLogin({ status: 500, bodyText: '{}' }, 'dana@x.example', 'pw');

@@ -111,30 +111,36 @@ function transactionRow(element: Record<string, unknown>, key: string, kind: Tra
   };
 }
 
-/** Invoice rows, each made when first read; elements without an invoice number cannot be opened and are left out. */
-export function invoiceRows(answer: unknown, host: WebHost): readonly InvoiceRow[] {
+/**
+ * Invoice or PO rows, each made when first read, numbered by the element's `field`; elements
+ * without a number cannot be opened and are left out.
+ */
+function numberedRows<R>(
+  answer: unknown,
+  field: string,
+  kind: TransactionKind,
+  host: WebHost,
+  row: (base: TransactionRowBase, number: string) => R,
+): readonly R[] {
   const rows = readRowsLazily(
     answer,
-    (element) => displayText(element.invoiceNo) !== '',
-    (element, index): InvoiceRow => {
-      const sInvoiceNum = displayText(element.invoiceNo);
-      return { ...transactionRow(element, `${index}:${sInvoiceNum}`, TransactionKind.INVOICES, sInvoiceNum, host), sInvoiceNum };
+    (element) => displayText(element[field]) !== '',
+    (element, index): R => {
+      const number = displayText(element[field]);
+      return row(transactionRow(element, `${index}:${number}`, kind, number, host), number);
     },
   );
   return rows ?? Object.freeze([]);
 }
 
-/** PO rows, each made when first read; elements without a PO number cannot be opened and are left out. */
+/** Invoice rows, by invoice number. */
+export function invoiceRows(answer: unknown, host: WebHost): readonly InvoiceRow[] {
+  return numberedRows(answer, 'invoiceNo', TransactionKind.INVOICES, host, (base, sInvoiceNum) => ({ ...base, sInvoiceNum }));
+}
+
+/** PO rows, by PO number. */
 export function poRows(answer: unknown, host: WebHost): readonly PoRow[] {
-  const rows = readRowsLazily(
-    answer,
-    (element) => displayText(element.poNumber) !== '',
-    (element, index): PoRow => {
-      const sPONum = displayText(element.poNumber);
-      return { ...transactionRow(element, `${index}:${sPONum}`, TransactionKind.PURCHASE_ORDERS, sPONum, host), sPONum };
-    },
-  );
-  return rows ?? Object.freeze([]);
+  return numberedRows(answer, 'poNumber', TransactionKind.PURCHASE_ORDERS, host, (base, sPONum) => ({ ...base, sPONum }));
 }
 
 /** One row per product of each rental, rentals and products in answer order; products that are not objects are left out. */
