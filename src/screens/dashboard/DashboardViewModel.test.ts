@@ -71,6 +71,24 @@ describe('balances', () => {
     expect(vm.isBalanceLoading).toBe(false);
   });
 
+  it('a view model made by its page asks at once; its first show takes that answer, the next show asks again', async () => {
+    const vm = shallowReactive(new DashboardViewModel(app));
+    app.http.hold = true;
+    app.http.json(balances);
+    vm.load();
+    expect(app.http.requests).toHaveLength(1);
+    const showing = vm.onLoaded();
+    await settle();
+    expect([app.http.requests.length, vm.isBalanceLoading]).toEqual([1, true]);
+    app.http.release();
+    await showing;
+    expect([vm.isBalanceLoading, vm.balOutstanding]).toEqual([false, '12480.5']);
+    app.http.hold = false;
+    app.http.json(balances);
+    await vm.onLoaded();
+    expect(app.http.requests).toHaveLength(2);
+  });
+
   it("a later visit shows the run's balances at once, with no indicator", async () => {
     await loaded();
     const again = new DashboardViewModel(app);

@@ -61,6 +61,8 @@ export class DashboardViewModel {
   readonly firstPage: TransactionListPage = FIRST_LIST.page;
   private readonly latest = new LatestOnly();
   private everShown = false;
+  /** The first show's balances request, sent as the view model is made. */
+  private firstBalances: Promise<void> | null = null;
   /** This show's balances request failed (its error is shown): the indicator stops. */
   private balancesFailed = false;
   /** Counting: a show may ask again while an earlier request is still on its way. */
@@ -96,13 +98,21 @@ export class DashboardViewModel {
     return RANGES[this.sbSelectedIndex] ?? RANGES[0];
   }
 
+  /** Made: the first show's balances are asked for at once, while the page's elements are still being built. */
+  load(): void {
+    this.firstBalances = this.loadBalances();
+  }
+
   /** Every show of the page: the first tab with a fresh list page, and the balances fetched again. */
   async onLoaded(): Promise<void> {
     this.activeTab = FIRST_LIST.tab;
     // On the first show the inner frame already holds a fresh first list as its first page.
     if (this.everShown) this.showInDashFrame(FIRST_LIST.page);
     this.everShown = true;
-    return this.loadBalances();
+    // The first show's request went out as the view model was made.
+    const sent = this.firstBalances;
+    this.firstBalances = null;
+    return sent ?? this.loadBalances();
   }
 
   /** Whether the balances request is on its way. */
