@@ -178,11 +178,13 @@ export class ContactViewModel {
 
   /**
    * Sends the three opening requests at once; settles once all three are handled. The hidden
-   * sections are built after the frame that shows those answers.
+   * sections are built once the frame that shows those answers is on screen (the frame after it
+   * has begun), so that neither frame waits for them.
    */
   load(): Promise<void> {
     const done = Promise.all([this.loadLists(), this.loadCustomer()]).then(() => {
-      this.app.timer.afterFrame(() => this.build(...CONTACT_TABS.map((tab) => tab.section)), BUILD_LATEST_MS);
+      const buildAll = () => this.build(...CONTACT_TABS.map((tab) => tab.section));
+      this.app.timer.afterFrame(() => this.app.timer.afterFrame(buildAll, BUILD_LATEST_MS), BUILD_LATEST_MS);
     });
     this.emailaddress = this.app.settings.getString(SettingsKey.userEmail) ?? '';
     return done;
