@@ -103,9 +103,18 @@ export function sanitizeHtml(html: unknown): string {
   return instance().sanitize(renameHandlerAttributes(html));
 }
 
-/** Sets the sanitiser up ahead (where a screen that shows portal HTML is a tap away), so the first HTML shown waits for none of it. */
+/** A short text of the usual shapes: formatted text, a list, a link, a picture, a handler to rename and one to drop. */
+const SAMPLE_HTML =
+  '<p>A <b>bold</b>, <i>slanted</i> <span>text</span><br>and a <a href="https://a.example/" onclick="x()">link</a>.</p>' +
+  '<ul><li>one</li></ul><img src="https://a.example/p.png" alt=""><img src="data:,"><script>x()</script>';
+
+/**
+ * Sets the sanitiser up ahead (where a screen that shows portal HTML is a tap away) and runs it
+ * once over a sample, so that the first HTML shown waits neither for its setup nor for the first
+ * compiling of its code.
+ */
 export function prepareSanitizer(): void {
-  instance();
+  sanitizeHtml(SAMPLE_HTML);
 }
 
 /**

@@ -197,6 +197,36 @@ describe('sections', () => {
     expect(vm.section).toBe('location');
   });
 
+  it.each([
+    ['all answers fine', allFine()],
+    ['the questions failing', { ...allFine(), '/api/FAQ/GetFAQList': new TransportError('Failed to fetch', 'failed') }],
+    ['the customer failing', { ...allFine(), '/api/Customer/GetCustomerInfo': ok('not a customer') }],
+  ])('a hidden section is built once shown, and every one after the opening answers (%s)', async (_name, answers) => {
+    app.http.hold = true;
+    answerByPath(answers);
+    const vm = new ContactViewModel(app, openRoute(app, 'contact/contact', {}));
+    const loading = vm.load();
+    vm.onLoaded();
+    const built = () => (['faq', 'location'] as const).filter((section) => vm.isBuilt(section));
+    expect(built()).toEqual([]);
+    vm.onNavButtonTap('btn-location');
+    vm.onNavButtonTap('btn-email');
+    expect(built()).toEqual(['location']);
+    app.http.release();
+    await loading;
+    await settle();
+    expect(built()).toEqual(['faq', 'location']);
+  });
+
+  it('a section the page is opened with is built at its first show', async () => {
+    app.http.hold = true;
+    answerByPath(allFine());
+    const vm = new ContactViewModel(app, openRoute(app, 'contact/contact', { contactSection: 'faq' }));
+    void vm.load();
+    vm.onLoaded();
+    expect([vm.isBuilt('faq'), vm.isBuilt('location')]).toEqual([true, false]);
+  });
+
   it('coming back keeps the lists and asks for nothing again', async () => {
     const vm = await opened();
     vm.onLoaded();

@@ -12,6 +12,8 @@ import type { WebHostPath } from '../../data/web-host';
 import type { PageParams } from '../../navigation/pages';
 
 export const MAX_FIELD_LENGTH = 200;
+/** At the latest this long after the opening answers, the hidden sections are built even without a frame. */
+const BUILD_LATEST_MS = 500;
 
 export type ContactSection = 'email' | 'faq' | 'location';
 export type ContactTabId = 'btn-email' | 'btn-faq' | 'btn-location';
@@ -119,6 +121,11 @@ export class ContactViewModel {
   message = '';
   /** The section shown; exactly one at a time. */
   section: ContactSection = 'email';
+  /**
+   * The sections whose content is built: each once it has shown, and all of them once the page's
+   * opening answers are on screen, so a hidden section's rows stay out of the page's first frames.
+   */
+  private built: ReadonlySet<ContactSection> = new Set();
   /** Busy until the first of the three opening requests has its answer. */
   private readonly loading = new BusyState();
   /** Busy until every one of the page's own requests has its answer: a pull waits for them. */
@@ -164,11 +171,33 @@ export class ContactViewModel {
     return CONTACT_TABS.find((tab) => tab.section === this.section)?.id ?? 'btn-email';
   }
 
-  /** Sends the three opening requests at once; settles once all three are handled. */
+  /** Whether the content of a section is built (its panel itself is always there). */
+  isBuilt(section: ContactSection): boolean {
+    return this.built.has(section);
+  }
+
+  /**
+   * Sends the three opening requests at once; settles once all three are handled. The hidden
+   * sections are built once the frame that shows those answers is on screen (the frame after it
+   * has begun), so that neither frame waits for them.
+   */
   load(): Promise<void> {
-    const done = Promise.all([this.loadLists(), this.loadCustomer()]).then(() => undefined);
+    const done = Promise.all([this.loadLists(), this.loadCustomer()]).then(() => {
+      const buildAll = () => this.build(...CONTACT_TABS.map((tab) => tab.section));
+      this.app.timer.afterFrame(() => this.app.timer.afterFrame(buildAll, BUILD_LATEST_MS), BUILD_LATEST_MS);
+    });
     this.emailaddress = this.app.settings.getString(SettingsKey.userEmail) ?? '';
     return done;
+  }
+
+  private build(...sections: ContactSection[]): void {
+    if (sections.every((section) => this.built.has(section))) return;
+    this.built = new Set([...this.built, ...sections]);
+  }
+
+  private show(section: ContactSection): void {
+    this.build(section);
+    if (section !== this.section) this.section = section;
   }
 
   /** Whether one of the page's requests for its lists or the customer is still on its way. */
@@ -242,13 +271,12 @@ export class ContactViewModel {
   onLoaded(): void {
     const handed = this.openingSection;
     this.openingSection = undefined;
-    this.section = handed === 'faq' || handed === 'location' ? handed : 'email';
+    this.show(handed === 'faq' || handed === 'location' ? handed : 'email');
   }
 
   onNavButtonTap(tabId: ContactTabId): void {
     const tab = CONTACT_TABS.find((t) => t.id === tabId);
-    if (!tab || tab.section === this.section) return;
-    this.section = tab.section;
+    if (tab) this.show(tab.section);
   }
 
   onCallUsTap(): void {
