@@ -53,11 +53,13 @@ const MAX_CANVAS_PIXELS = 16_000_000;
 
 /**
  * Draws one page into a canvas `cssWidth` pixels wide, sharp on high-density screens. pdf.js draws
- * in slices across several frames; it draws into a canvas outside the document, and the page
- * takes the finished picture at once: the screen shows no half-drawn page, and the page's large
- * picture goes to the screen once rather than with every slice.
+ * in slices across several frames. A canvas that shows no drawing yet is drawn into directly (the
+ * view keeps it hidden until it is done); one that shows a drawing keeps it until the new one is
+ * finished: the page is drawn into a canvas outside the document and takes the picture at once, so
+ * the screen shows no half-drawn page and its large picture goes to the screen once rather than with
+ * every slice.
  */
-export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void> {
+export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas: HTMLCanvasElement, cssWidth: number, replacing: boolean): Promise<void> {
   const page = await doc.getPage(pageNumber);
   const base = page.getViewport({ scale: 1 });
   const density = Math.min(window.devicePixelRatio || 1, 3);
@@ -67,6 +69,12 @@ export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas
   const viewport = page.getViewport({ scale });
   canvas.style.width = `${cssWidth}px`;
   canvas.style.height = `${Math.floor((cssWidth * base.height) / base.width)}px`;
+  if (!replacing) {
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+    return;
+  }
   const drawing = document.createElement('canvas');
   drawing.width = Math.floor(viewport.width);
   drawing.height = Math.floor(viewport.height);
