@@ -64,8 +64,13 @@ test.describe('catalogue, product detail and the PDF viewer', () => {
         .locator('canvas.pdf-page')
         .first()
         .evaluate((canvas: HTMLCanvasElement) => {
-          const context = canvas.getContext('2d');
-          const { data } = context!.getImageData(0, 0, canvas.width, canvas.height);
+          // The page's canvas shows a finished picture (it has no 2D context): its pixels are read from a copy.
+          const copy = document.createElement('canvas');
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const context = copy.getContext('2d');
+          context!.drawImage(canvas, 0, 0);
+          const { data } = context!.getImageData(0, 0, copy.width, copy.height);
           let dark = 0;
           for (let i = 0; i < data.length; i += 4) if (data[i]! < 100) dark += 1;
           return dark;

@@ -37,9 +37,14 @@ describe('the code fetched ahead', () => {
       true,
     ],
     [
-      'the PDF viewer, opened with a document',
+      'the PDF viewer, fetched where a product lists a document',
       chunk({ facade: `${APP}/screens/pdf-viewer/PdfViewerPage.vue`, modules: [`${APP}/screens/pdf-viewer/PdfViewerPage.vue`] }),
-      false,
+      true,
+    ],
+    [
+      'pdf.js, in the chunk of the code that draws the pages',
+      chunk({ modules: ['/repo/node_modules/pdfjs-dist/build/pdf.mjs', `${APP}/screens/pdf-viewer/pdf-renderer.ts`] }),
+      true,
     ],
     [
       'a dialog element, though it holds shared helpers',

@@ -17,6 +17,7 @@ import { idbKeyval } from './idb';
 import { detectPlatform } from './platform-name';
 import { BoundedSavedCopies, IndexedDbCopyBackend } from './saved-copies';
 import { PreferencesBackend } from './preferences-backend';
+import type { PdfSource } from './pdf-source';
 import type { PlatformServices } from './services';
 import { PersistentSettingsStore } from './settings-store';
 import { NativeSystemBrowser, WebSystemBrowser } from './system-browser';
@@ -68,16 +69,34 @@ export async function createPlatform(): Promise<PlatformServices> {
       appTimer,
     ),
     // The download's code loads with the first document shown, or ahead where the viewer prepares.
-    pdf: {
-      download: (...args) => import('./pdf-source').then((m) => new m.HttpPdfSource(native).download(...args)),
-      prepare: () =>
-        import('./pdf-source').then(
-          () => undefined,
-          () => undefined,
-        ),
-    },
+    pdf: lazyPdfSource(native),
     saved: new BoundedSavedCopies(new IndexedDbCopyBackend(), log),
     verifiers: native ? new CredentialVerifierStore(new NativeCredentialStore()) : new IndexedDbVerifierStore(),
     overlays,
+  };
+}
+
+/**
+ * The document source, its code loaded at the first call and then kept: a later download leaves
+ * within its caller's task rather than after another turn of the module loader. A failed load is
+ * tried again at the next call.
+ */
+function lazyPdfSource(native: boolean): PdfSource {
+  let loading: Promise<PdfSource> | undefined;
+  const source = (): Promise<PdfSource> =>
+    (loading ??= import('./pdf-source').then(
+      (m) => new m.HttpPdfSource(native),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    download: (...args) => source().then((loaded) => loaded.download(...args)),
+    prepare: () =>
+      source().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

@@ -53,9 +53,10 @@ const MAX_CANVAS_PIXELS = 16_000_000;
 
 /**
  * Draws one page into a canvas `cssWidth` pixels wide, sharp on high-density screens. pdf.js draws
- * in slices across several frames; it draws into a canvas outside the document, and the page
- * takes the finished picture at once: the screen shows no half-drawn page, and the page's large
- * picture goes to the screen once rather than with every slice.
+ * in slices across several frames, into a canvas off screen; the finished picture is then handed to
+ * the page's canvas as it is (no copy): the screen shows no half-drawn page, a page drawn before
+ * keeps its old drawing until then, and the page's large picture goes to the screen once rather than
+ * with every slice.
  */
 export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void> {
   const page = await doc.getPage(pageNumber);
@@ -67,14 +68,16 @@ export async function drawPage(doc: PDFDocumentProxy, pageNumber: number, canvas
   const viewport = page.getViewport({ scale });
   canvas.style.width = `${cssWidth}px`;
   canvas.style.height = `${Math.floor((cssWidth * base.height) / base.width)}px`;
-  const drawing = document.createElement('canvas');
-  drawing.width = Math.floor(viewport.width);
-  drawing.height = Math.floor(viewport.height);
+  const drawing = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
   try {
-    await page.render({ canvas: drawing, viewport }).promise;
-    canvas.width = drawing.width;
-    canvas.height = drawing.height;
-    canvas.getContext('2d')?.drawImage(drawing, 0, 0);
+    // pdf.js draws into an off-screen canvas as into one in the document (its own worker drawing does the same).
+    await page.render({ canvas: drawing as unknown as HTMLCanvasElement, viewport }).promise;
+    const picture = drawing.transferToImageBitmap();
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const shown = canvas.getContext('bitmaprenderer');
+    if (shown) shown.transferFromImageBitmap(picture);
+    else picture.close();
   } finally {
     // Gives the off-screen pixels back now rather than at the next collection.
     drawing.width = 0;
