@@ -12,9 +12,21 @@ let app: App | null = null;
 let host: HTMLElement;
 const items = shallowRef<readonly string[]>([]);
 
+/** Every element a resize observer was asked to observe, in order; nothing is ever reported. */
+let observed: Element[] = [];
+class RecordingResizeObserver {
+  observe(target: Element): void {
+    observed.push(target);
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
 beforeEach(() => {
   // The idle wait falls back on a timer where the browser has no idle callback.
   vi.useFakeTimers();
+  observed = [];
+  vi.stubGlobal('ResizeObserver', RecordingResizeObserver);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('virtual-list') ? AREA_HEIGHT : 0;
   });
@@ -42,6 +54,7 @@ afterEach(() => {
   app = null;
   host.remove();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -74,5 +87,17 @@ describe('a list that arrives', () => {
     expect(shown()).toEqual(list(AREA_HEIGHT / ROW_HEIGHT).map((row) => `new ${row}`));
     await vi.advanceTimersByTimeAsync(500);
     expect(shown()).toHaveLength(AREA_HEIGHT / ROW_HEIGHT + OVERSCAN);
+  });
+
+  it('each new list has its scroll area observed anew, so the frame that shows it measures the area before its rows', async () => {
+    await nextTick();
+    const area = host.querySelector('.virtual-list');
+    const observations = () => observed.filter((target) => target === area).length;
+    const before = observations();
+    items.value = list(30);
+    await nextTick();
+    items.value = list(20);
+    await nextTick();
+    expect(observations()).toBe(before + 2);
   });
 });
