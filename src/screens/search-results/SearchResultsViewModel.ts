@@ -179,10 +179,14 @@ export class SearchResultsViewModel {
     if (tab !== this.activeTab) this.activeTab = tab;
   }
 
+  /** The tab of a tab's button. */
+  tabOf(id: ResultTabId): ResultTab {
+    return RESULT_TABS.find((candidate) => candidate.id === id)?.tab ?? 'products';
+  }
+
   /** A tab's button was tapped. */
   onTabSelect(id: ResultTabId): void {
-    const entry = RESULT_TABS.find((candidate) => candidate.id === id);
-    if (entry) this.onNavButtonTap(entry.tab);
+    this.onNavButtonTap(this.tabOf(id));
   }
 
   private openProduct(productId: string): void {
