@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
 import { documents } from '../portal-sim/seed.mjs';
-import { expect, test } from './fixtures';
+import { expect, settled, test } from './fixtures';
 import { openManual, pagesPdf } from './pdf-fixture';
 
 const QUICK_START = '/files/manuals/PG-2000 Quick Start.pdf';
@@ -223,6 +223,8 @@ test.describe('the PDF viewer for keyboards, screen readers and zoom', () => {
     await expect(region.getByText('Page 1', { exact: true })).toBeAttached();
     // Only the pages near the view have text at first.
     await expect(region.getByText('Page 30', { exact: true })).toHaveCount(0);
+    // Measured once the page's entry has finished moving it into place.
+    await settled(page);
     const firstBox = await first.boundingBox();
 
     await region.evaluate((element) => element.scrollTo(0, element.scrollHeight));
