@@ -1,20 +1,41 @@
 /** What sizing a text area to its text reads and writes: a real text area, or a stand-in with its sizes. */
 export interface GrowingArea {
   readonly style: { height: string };
+  readonly value: string;
+  readonly placeholder: string;
   readonly scrollHeight: number;
   readonly offsetHeight: number;
   readonly clientHeight: number;
 }
 
 /**
- * Makes a growing text area as tall as its text (at least its rows), so it never scrolls inside.
- * The text is measured with the height let go, so the area also shrinks when text is deleted; the
- * height set is its border box (the area is drawn `box-sizing: border-box`), its padding and edges
- * included. An area not laid out (hidden) is left to its rows, to be fitted once it is shown.
+ * Makes growing text areas as tall as their text (at least their rows), so they never scroll inside.
+ * The text is measured with the height let go, so an area also shrinks when text is deleted; the
+ * height set is its border box (the areas are drawn `box-sizing: border-box`), padding and edges
+ * included. An empty area never sized is left to its rows, unread; so is an area not laid out
+ * (hidden), to be fitted once it is shown. Every area is let go first, then all are measured, then
+ * all are set: many areas cost the browser one layout, not one each.
  */
-export function fitToText(area: GrowingArea): void {
-  if (area.offsetHeight === 0) return;
-  area.style.height = 'auto';
-  const edges = area.offsetHeight - area.clientHeight;
-  area.style.height = `${area.scrollHeight + edges}px`;
+export function fitToText(areas: readonly GrowingArea[]): void {
+  const due = areas.filter((area) => area.style.height !== '' || area.value !== '' || area.placeholder !== '');
+  const shown = due.filter((area) => area.offsetHeight > 0);
+  for (const area of shown) area.style.height = 'auto';
+  const heights = shown.map((area) => area.scrollHeight + area.offsetHeight - area.clientHeight);
+  shown.forEach((area, i) => (area.style.height = `${heights[i]}px`));
+}
+
+// One observer for every growing area: an area is fitted again when it is first shown and when its
+// width changes (its text wraps anew), not for the changes of height the fitting itself makes.
+const fittedWidth = new WeakMap<Element, number>();
+let resized: ResizeObserver | undefined;
+
+/** Keeps `area` fitted to its text as its width changes; the returned function stops it. */
+export function fitOnResize(area: HTMLTextAreaElement): () => void {
+  resized ??= new ResizeObserver((entries) => {
+    const changed = entries.filter((entry) => entry.contentRect.width !== (fittedWidth.get(entry.target) ?? 0));
+    for (const entry of changed) fittedWidth.set(entry.target, entry.contentRect.width);
+    fitToText(changed.map((entry) => entry.target as HTMLTextAreaElement));
+  });
+  resized.observe(area);
+  return () => resized?.unobserve(area);
 }
