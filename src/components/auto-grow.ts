@@ -24,18 +24,51 @@ export function fitToText(areas: readonly GrowingArea[]): void {
   shown.forEach((area, i) => (area.style.height = `${heights[i]}px`));
 }
 
+// Areas waiting to be fitted, together: those just built in the same task, before the frame that
+// shows them; those whose width changed in the next frame, since the size observer's report must
+// not change the sizes it reports (the browser would call that a loop).
+const due = new Set<HTMLTextAreaElement>();
+let queued = false;
+let frame = 0;
+function fitDue(): void {
+  const areas = [...due];
+  due.clear();
+  fitToText(areas);
+}
+function fitSoon(area: HTMLTextAreaElement, nextFrame: boolean): void {
+  due.add(area);
+  if (nextFrame && frame === 0)
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      fitDue();
+    });
+  if (!nextFrame && !queued) {
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      fitDue();
+    });
+  }
+}
+
 // One observer for every growing area: an area is fitted again when it is first shown and when its
 // width changes (its text wraps anew), not for the changes of height the fitting itself makes.
 const fittedWidth = new WeakMap<Element, number>();
 let resized: ResizeObserver | undefined;
 
-/** Keeps `area` fitted to its text as its width changes; the returned function stops it. */
+/** Fits `area` to its text now it is built, and again as its width changes; the returned function stops it. */
 export function fitOnResize(area: HTMLTextAreaElement): () => void {
   resized ??= new ResizeObserver((entries) => {
-    const changed = entries.filter((entry) => entry.contentRect.width !== (fittedWidth.get(entry.target) ?? 0));
-    for (const entry of changed) fittedWidth.set(entry.target, entry.contentRect.width);
-    fitToText(changed.map((entry) => entry.target as HTMLTextAreaElement));
+    for (const entry of entries) {
+      if (entry.contentRect.width === (fittedWidth.get(entry.target) ?? 0)) continue;
+      fittedWidth.set(entry.target, entry.contentRect.width);
+      fitSoon(entry.target as HTMLTextAreaElement, true);
+    }
   });
   resized.observe(area);
-  return () => resized?.unobserve(area);
+  fitSoon(area, false);
+  return () => {
+    resized?.unobserve(area);
+    due.delete(area);
+  };
 }

@@ -199,8 +199,9 @@ describe('TextField on several lines, growing', () => {
       );
   };
   const lines = (area: HTMLTextAreaElement) => area.value.split('\n').length;
+  let hidden = false;
   const height = (area: HTMLTextAreaElement) =>
-    area.style.height === '' || area.style.height === 'auto' ? 20 * Math.max(area.rows, lines(area)) : parseFloat(area.style.height);
+    hidden ? 0 : area.style.height === '' || area.style.height === 'auto' ? 20 * Math.max(area.rows, lines(area)) : parseFloat(area.style.height);
   const sizes: PropertyDescriptorMap = {
     offsetHeight: {
       get: function (this: HTMLTextAreaElement) {
@@ -245,6 +246,7 @@ describe('TextField on several lines, growing', () => {
   afterEach(() => {
     for (const name of Object.keys(sizes)) delete (HTMLTextAreaElement.prototype as unknown as Record<string, unknown>)[name];
     vi.unstubAllGlobals();
+    hidden = false;
   });
 
   function field(autoGrow: boolean, initial: string) {
@@ -259,9 +261,11 @@ describe('TextField on several lines, growing', () => {
     area.dispatchEvent(new Event('input'));
   };
 
-  it('fits its text once shown, as it is typed in and when the model changes it; it is let go when it leaves', async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('fits its text as it is built, as it is typed in and when the model changes it; it is let go when it leaves', async () => {
     const { text, area } = field(true, 'one\ntwo\nthree');
-    shown();
+    await nextTick();
     expect(area.style.height).toBe('60px');
     type(area, 'one\ntwo\nthree\nfour');
     expect([area.style.height, text.value]).toEqual(['80px', 'one\ntwo\nthree\nfour']);
@@ -271,6 +275,18 @@ describe('TextField on several lines, growing', () => {
     app?.unmount();
     app = undefined;
     expect(observed()).not.toContain(area);
+  });
+
+  it('built out of sight, is fitted in the frame after it is shown', async () => {
+    hidden = true;
+    const { area } = field(true, 'one\ntwo\nthree');
+    await nextTick();
+    expect(area.style.height).toBe('');
+    hidden = false;
+    shown();
+    expect(area.style.height).toBe('');
+    await frame();
+    expect(area.style.height).toBe('60px');
   });
 
   it('is not sized by hand when it does not grow: it keeps its box and scrolls inside', async () => {
