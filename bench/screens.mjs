@@ -225,8 +225,10 @@ export function contentShown(shows) {
   const filled = (element) => {
     if (!element.checkVisibility()) return false;
     if (element instanceof HTMLCanvasElement) return true;
-    const text = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement ? element.value : element.textContent;
-    return (text ?? '').trim() !== '' || element.tagName === 'ION-TEXTAREA' || element.tagName === 'BUTTON';
+    // A multi-line field shown (its box, or the text area itself) is the form's content, empty or not.
+    if (element instanceof HTMLTextAreaElement || element.querySelector(':scope > textarea') !== null) return true;
+    const text = element instanceof HTMLInputElement ? element.value : element.textContent;
+    return (text ?? '').trim() !== '' || element.tagName === 'BUTTON';
   };
   // Every tap makes a new page instance: one already there before it does not count.
   const before = new Set(document.querySelectorAll(`${shows.frame} > .frame-page`));

@@ -73,7 +73,7 @@ export async function drawnContrast(page: Page, { brand }: { brand: boolean }): 
     const found: string[] = [];
 
     // The edge of a field: its own fill, a border on every side, an outline or an inset ring; a field without a fill, a line under it.
-    for (const field of document.querySelectorAll('.text-field, ion-textarea, .date-button, ion-searchbar .searchbar-input')) {
+    for (const field of document.querySelectorAll('.text-field, .date-button, ion-searchbar .searchbar-input')) {
       if (!visible(field)) continue;
       const { back, style } = drawn(field);
       // A multi-line field paints its fill on an inner box of its size, which covers an outline drawn inside the field.

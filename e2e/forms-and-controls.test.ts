@@ -82,6 +82,35 @@ test.describe('form fields: a caption that stays, and the field at fault after a
   });
 });
 
+test('multi-line fields: a growing one follows its text and never scrolls inside; a fixed one keeps its height and scrolls', async ({ page, sim }) => {
+  const size = (area: Locator) =>
+    area.evaluate((element: HTMLTextAreaElement) => ({
+      box: Math.round(element.closest('.text-field')!.getBoundingClientRect().height),
+      scrolls: element.scrollHeight > element.clientHeight + 1,
+    }));
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
+  await openApp(page, sim);
+  await login(page, sim);
+  await currentPage(page).locator('#tile-contact').click();
+  const message = currentPage(page).locator('#tv-message textarea');
+  await message.fill(lines(30));
+  expect(await size(message)).toEqual({ box: 300, scrolls: true });
+
+  await home(page);
+  await currentPage(page).locator('#tile-dashboard').click();
+  await currentPage(page).locator('#dash-frame .trans-row .poinvno', { hasText: 'R-240220' }).click();
+  await currentPage(page).locator('#btn-rental-pickup').click();
+  const site = page.locator('#tv-rental-site textarea');
+  await expect(site).toBeVisible();
+  const empty = await size(site);
+  await site.fill(lines(8));
+  const grown = await size(site);
+  expect(grown.scrolls).toBe(false);
+  expect(grown.box).toBeGreaterThan(empty.box + 60);
+  await site.fill('Line 1');
+  expect(await size(site)).toEqual(empty);
+});
+
 test('a too-short footer search: the search field takes the focus, marked invalid until its text changes', async ({ page, sim }) => {
   await openApp(page, sim);
   await login(page, sim);

@@ -5,7 +5,7 @@
  * `:value` + `@ionInput`.
  */
 
-/** The text of an ion-textarea or ion-searchbar (or a native input) after its input event. */
+/** The text of an ion-searchbar or a native field (input, text area) after its input event. */
 export function textOf(event: Event): string {
   const value = (event.target as { value?: unknown } | null)?.value;
   return typeof value === 'string' ? value : value == null ? '' : String(value);

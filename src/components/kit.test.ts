@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, h, nextTick, reactive, type App } from 'vue';
+import { createApp, h, nextTick, reactive, ref, type App } from 'vue';
+import { FieldFault } from '../data/field-fault';
 import AppButton from './AppButton.vue';
 import QuantityStepper from './QuantityStepper.vue';
 import TextField from './TextField.vue';
@@ -114,10 +115,10 @@ describe('TextLink', () => {
 });
 
 describe('TextField', () => {
-  /** What a screen reader gets of a one-line field: its name (the text of the elements it is named by), the caption's own text, the hint. */
+  /** What a screen reader gets of a field: its name (the text of the elements it is named by), the caption's own text, the hint. */
   function read(props: Record<string, unknown>) {
     const host = mount(() => h('form', [h('span', { id: 'beside' }, 'Zip'), h(TextField, { modelValue: '', label: 'Email', ...props })]));
-    const input = host.querySelector('input')!;
+    const input = host.querySelector(props.multiline ? 'textarea' : 'input')!;
     const names = (input.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '');
     const caption = host.querySelector('.text-field-caption');
     return {
@@ -132,7 +133,168 @@ describe('TextField', () => {
     ['with a hint that repeats the name', { placeholder: 'Email' }, { name: 'Email', captionRead: false, placeholder: null }],
     ['with a hint of its own', { placeholder: 'name@company.com' }, { name: 'Email', captionRead: false, placeholder: 'name@company.com' }],
     ['named by the text beside it', { labelledby: 'beside', label: 'Zip', placeholder: '' }, { name: 'Zip', captionRead: false, placeholder: '' }],
+    [
+      'on several lines, with a hint that repeats the name',
+      { multiline: true, placeholder: 'Email' },
+      { name: 'Email', captionRead: false, placeholder: null },
+    ],
+    [
+      'on several lines, named by the text beside it',
+      { multiline: true, labelledby: 'beside', label: 'Zip', placeholder: '' },
+      { name: 'Zip', captionRead: false, placeholder: '' },
+    ],
   ])('is named once, %s', (_name, props, heard) => {
     expect(read(props)).toEqual(heard);
+  });
+
+  it.each([
+    ['on one line', 'input', {}],
+    ['on several lines', 'textarea', { multiline: true, rows: 3, maxlength: 500 }],
+  ])('%s, shows itself invalid while it holds the text at fault, takes the focus when asked, and passes typing on', async (_name, tag, props) => {
+    const fault = new FieldFault<'notes'>();
+    const text = ref('');
+    const host = mount(() =>
+      h(TextField, {
+        id: 'tf-notes',
+        label: 'Notes',
+        fault,
+        field: 'notes',
+        modelValue: text.value,
+        'onUpdate:modelValue': (v: string) => (text.value = v),
+        ...props,
+      }),
+    );
+    const control = host.querySelector<HTMLInputElement | HTMLTextAreaElement>(tag)!;
+    const state = () => ({
+      invalid: control.getAttribute('aria-invalid'),
+      lined: host.querySelector('#tf-notes')!.classList.contains('text-field-invalid'),
+      marked: host.querySelector('.text-field-caption .text-field-mark') !== null,
+      focused: document.activeElement === control,
+    });
+    expect(control.maxLength).toBe((props as { maxlength?: number }).maxlength ?? -1);
+    fault.mark('notes', '');
+    await nextTick();
+    expect(state()).toEqual({ invalid: 'true', lined: true, marked: true, focused: false });
+    fault.focus();
+    await nextTick();
+    expect(state()).toEqual({ invalid: 'true', lined: true, marked: true, focused: true });
+    control.value = 'Gate 4, dock 2';
+    control.dispatchEvent(new Event('input'));
+    await nextTick();
+    expect(text.value).toBe('Gate 4, dock 2');
+    expect(state()).toEqual({ invalid: null, lined: false, marked: false, focused: true });
+  });
+});
+
+describe('TextField on several lines, growing', () => {
+  // jsdom lays nothing out: here each line of text is 20 px tall, a text area is as tall as its
+  // text (at least its rows) until a height is set, and the size observers report when told.
+  const observers: { callback: ResizeObserverCallback; elements: Set<Element> }[] = [];
+  const observed = () => observers.flatMap((o) => [...o.elements]);
+  const shown = () => {
+    for (const o of observers)
+      o.callback(
+        [...o.elements].map((target) => ({ target, contentRect: { width: 300 } }) as unknown as ResizeObserverEntry),
+        {} as ResizeObserver,
+      );
+  };
+  const lines = (area: HTMLTextAreaElement) => area.value.split('\n').length;
+  let hidden = false;
+  const height = (area: HTMLTextAreaElement) =>
+    hidden ? 0 : area.style.height === '' || area.style.height === 'auto' ? 20 * Math.max(area.rows, lines(area)) : parseFloat(area.style.height);
+  const sizes: PropertyDescriptorMap = {
+    offsetHeight: {
+      get: function (this: HTMLTextAreaElement) {
+        return height(this);
+      },
+      configurable: true,
+    },
+    clientHeight: {
+      get: function (this: HTMLTextAreaElement) {
+        return height(this);
+      },
+      configurable: true,
+    },
+    scrollHeight: {
+      get: function (this: HTMLTextAreaElement) {
+        return Math.max(height(this), 20 * lines(this));
+      },
+      configurable: true,
+    },
+  };
+  beforeEach(() => {
+    Object.defineProperties(HTMLTextAreaElement.prototype, sizes);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly elements = new Set<Element>();
+        constructor(callback: ResizeObserverCallback) {
+          observers.push({ callback, elements: this.elements });
+        }
+        observe(element: Element) {
+          this.elements.add(element);
+        }
+        unobserve(element: Element) {
+          this.elements.delete(element);
+        }
+        disconnect() {
+          this.elements.clear();
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    for (const name of Object.keys(sizes)) delete (HTMLTextAreaElement.prototype as unknown as Record<string, unknown>)[name];
+    vi.unstubAllGlobals();
+    hidden = false;
+  });
+
+  function field(autoGrow: boolean, initial: string) {
+    const text = ref(initial);
+    const host = mount(() =>
+      h(TextField, { label: 'Notes', multiline: true, rows: 2, autoGrow, modelValue: text.value, 'onUpdate:modelValue': (v: string) => (text.value = v) }),
+    );
+    return { text, area: host.querySelector('textarea')! };
+  }
+  const type = (area: HTMLTextAreaElement, value: string) => {
+    area.value = value;
+    area.dispatchEvent(new Event('input'));
+  };
+
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('fits its text as it is built, as it is typed in and when the model changes it; it is let go when it leaves', async () => {
+    const { text, area } = field(true, 'one\ntwo\nthree');
+    await nextTick();
+    expect(area.style.height).toBe('60px');
+    type(area, 'one\ntwo\nthree\nfour');
+    expect([area.style.height, text.value]).toEqual(['80px', 'one\ntwo\nthree\nfour']);
+    text.value = 'one';
+    await nextTick();
+    expect(area.style.height).toBe('40px');
+    app?.unmount();
+    app = undefined;
+    expect(observed()).not.toContain(area);
+  });
+
+  it('built out of sight, is fitted in the frame after it is shown', async () => {
+    hidden = true;
+    const { area } = field(true, 'one\ntwo\nthree');
+    await nextTick();
+    expect(area.style.height).toBe('');
+    hidden = false;
+    shown();
+    expect(area.style.height).toBe('');
+    await frame();
+    expect(area.style.height).toBe('60px');
+  });
+
+  it('is not sized by hand when it does not grow: it keeps its box and scrolls inside', async () => {
+    const { text, area } = field(false, 'one\ntwo\nthree');
+    shown();
+    type(area, 'one\ntwo\nthree\nfour');
+    text.value = 'one\ntwo\nthree\nfour\nfive';
+    await nextTick();
+    expect([area.style.height, observed().includes(area)]).toEqual(['', false]);
   });
 });

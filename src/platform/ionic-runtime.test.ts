@@ -9,27 +9,27 @@ const ionic = vi.hoisted(() => {
 });
 vi.mock('@ionic/core/components', () => ({ initialize: ionic.initialize }));
 vi.mock('@ionic/core/components/ion-app.js', () => ({ defineCustomElement: ionic.defineApp }));
-vi.mock('@ionic/core/components/ion-content.js', () => ({ defineCustomElement: () => ionic.defined.push('content') }));
-vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher-content') }));
-vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher') }));
-// The text area, as a custom element that notes each instance connected (and whether it was out of sight) and is ready when told.
-const textarea = vi.hoisted(() => ({ connected: [] as { hidden: boolean }[], ready: [] as (() => void)[] }));
-vi.mock('@ionic/core/components/ion-textarea.js', () => ({
+// The content, as a custom element that notes each instance connected (and whether it was out of sight) and is ready when told.
+const content = vi.hoisted(() => ({ connected: [] as { hidden: boolean }[], ready: [] as (() => void)[] }));
+vi.mock('@ionic/core/components/ion-content.js', () => ({
   defineCustomElement: () => {
+    ionic.defined.push('content');
     customElements.define(
-      'ion-textarea',
+      'ion-content',
       class extends HTMLElement {
         connectedCallback(): void {
           const holder = this.closest<HTMLElement>('[aria-hidden="true"]');
-          textarea.connected.push({ hidden: holder !== null && holder.inert && holder.style.visibility === 'hidden' });
+          content.connected.push({ hidden: holder !== null && holder.inert && holder.style.visibility === 'hidden' });
         }
         componentOnReady(): Promise<void> {
-          return new Promise((resolve) => textarea.ready.push(resolve));
+          return new Promise((resolve) => content.ready.push(resolve));
         }
       },
     );
   },
 }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher-content') }));
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => ionic.defined.push('refresher') }));
 vi.mock('./ionic-styles', () => ({ ionicStyles: () => Promise.resolve() }));
 
 describe("Ionic's runtime", () => {
@@ -73,15 +73,15 @@ describe('an Ionic element asked for by name', () => {
 
 describe('an Ionic element made ready ahead', () => {
   it('is built once out of sight after it is defined, and removed once it has rendered', async () => {
-    const first = prepareIonicElement('textarea');
-    const again = prepareIonicElement('textarea');
-    await vi.waitFor(() => expect(textarea.ready).toHaveLength(1));
-    expect(textarea.connected).toEqual([{ hidden: true }]);
-    expect(document.querySelectorAll('ion-textarea')).toHaveLength(1);
-    textarea.ready.forEach((resolve) => resolve());
+    const first = prepareIonicElement('pull');
+    const again = prepareIonicElement('pull');
+    await vi.waitFor(() => expect(content.ready).toHaveLength(1));
+    expect(content.connected).toEqual([{ hidden: true }]);
+    expect(document.querySelectorAll('ion-content')).toHaveLength(1);
+    content.ready.forEach((resolve) => resolve());
     await Promise.all([first, again]);
-    expect(document.querySelectorAll('ion-textarea')).toHaveLength(0);
-    await prepareIonicElement('textarea');
-    expect(textarea.connected).toHaveLength(1);
+    expect(document.querySelectorAll('ion-content')).toHaveLength(0);
+    await prepareIonicElement('pull');
+    expect(content.connected).toHaveLength(1);
   });
 });

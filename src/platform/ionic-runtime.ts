@@ -60,8 +60,6 @@ const ELEMENTS = {
   toast: () => import('@ionic/core/components/ion-toast.js'),
   /** The chat drawer, loaded with its first toggle. */
   menu: () => import('@ionic/core/components/ion-menu.js'),
-  /** The text area of multiline fields. */
-  textarea: () => import('@ionic/core/components/ion-textarea.js'),
   /** The footer's search field, hidden until the bars first show. */
   searchbar: () => import('@ionic/core/components/ion-searchbar.js'),
   /** The order form's delivery date picker. */
@@ -98,7 +96,6 @@ export function ionicElement(name: IonicElementName): Promise<IonicCore> {
  * field needs none (the bars, built ahead, hold one); the others show in overlays and are only loaded.
  */
 const SAMPLES: Partial<Record<IonicElementName, () => HTMLElement>> = {
-  textarea: () => document.createElement('ion-textarea'),
   // As the pull to refresh builds it: the refresher in the content's fixed slot, over a scroll area of the page's own.
   pull: () => {
     const content = document.createElement('ion-content');
